@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import dayjs from 'dayjs'
+import App from './App.vue'
+import './styles/global.css'
+import { $toolsCommon } from '@/tools/common'
+import { routeInterceptor } from '@/interceptors/route'
+import { createAppI18n } from '@/tools/i18n'
+import { setupHttp } from '@/tools/service/http'
+import { startPageFramework } from '@/platform'
+import { pageLoaders } from './pageRegistry'
+import { startingLanguage } from '@/tools/startingLanguage'
+
+const app = createApp(App)
+app.config.globalProperties.$dayjs = dayjs
+app.config.globalProperties.$toolsCommon = $toolsCommon
+app.use(createPinia())
+app.use(routeInterceptor)
+setupHttp()
+const i18n = createAppI18n(startingLanguage())
+app.use(i18n)
+app.mount('#app')
+void startPageFramework(pageLoaders())
+
+// A handle for the browser console and the end-to-end tests: the page framework's navigation.
+import { navigateTo, switchTab, navigateBack, getCurrentPages } from '@/platform'
+Object.assign(window, {
+  __tavlora: { navigateTo, switchTab, navigateBack, depth: () => getCurrentPages().length },
+})
