@@ -1,0 +1,6 @@
+export { $toolsCommon, type ToolsCommon } from './toolsCommon'
+export type { LengthUnit } from './numbers'
+export type { Debounced } from './timing'
+export type { DateInput } from './dates'
+export type { TreeNode } from './tree'
+export type { UseResizeOptions } from './screen'
