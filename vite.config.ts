@@ -20,7 +20,18 @@ export default defineConfig({
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // texts are compiled by our own placeholder filler, so vue-i18n's compiler stays out
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   css: { postcss: { plugins: [rpx] } },
   server: {
     proxy: { '/api': `http://127.0.0.1:${serverPort}`, '/app-config.js': `http://127.0.0.1:${serverPort}` },
