@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import AppShell from '../AppShell.vue'
 import { navigateBack, navigateTo, reLaunch, redirectTo, registerPageLoaders, switchTab, getCurrentPages } from './navigation'
 import { onBackPress, onHide, onLoad, onShow, onUnload, getOpenerEventChannel } from './hooks'
@@ -48,6 +48,8 @@ async function settle() {
   await nextTick()
 }
 
+enableAutoUnmount(afterEach)
+
 describe('page framework', () => {
   beforeEach(async () => {
     log.length = 0
@@ -58,7 +60,7 @@ describe('page framework', () => {
   })
 
   it('starts on a page, switches to a tab and closes the pages that are not tabs', async () => {
-    const wrapper = mount(AppShell)
+    const wrapper = mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/firstLoadingPage/index' })
     await settle()
     expect(wrapper.find('.page-entry').exists()).toBe(true)
@@ -71,7 +73,7 @@ describe('page framework', () => {
   })
 
   it('keeps a tab page alive, with its state, while another tab is in front', async () => {
-    const wrapper = mount(AppShell)
+    const wrapper = mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await settle()
     await wrapper.find('.page-home button').trigger('click')
@@ -91,7 +93,7 @@ describe('page framework', () => {
     ['a route whose page is not written yet', () => navigateTo({ url: '/pages/login/index' }), /is not found/],
     ['going back from the only page', () => navigateBack(), /cannot navigate back at first page/],
   ])('refuses %s and leaves the stack as it was', async (_name, act, message) => {
-    mount(AppShell)
+    mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await settle()
     let failed = ''
@@ -101,7 +103,7 @@ describe('page framework', () => {
   })
 
   it('reports the outcome to the success, fail and complete callbacks', async () => {
-    mount(AppShell)
+    mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     const seen: string[] = []
     await switchTab({ url: '/pages/login/index', fail: (r) => seen.push('fail ' + r.errMsg), complete: () => seen.push('complete') }).catch(() => undefined)
@@ -110,7 +112,7 @@ describe('page framework', () => {
   })
 
   it('passes the query to the opened page and hides the page below', async () => {
-    const wrapper = mount(AppShell)
+    const wrapper = mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await navigateTo({ url: '/pages/DesignPlatform/subPages/quickDesign/index?unit=in&w=2000' })
     await settle()
@@ -124,7 +126,7 @@ describe('page framework', () => {
   })
 
   it('holds events sent before the opened page listens and delivers them in order', async () => {
-    const wrapper = mount(AppShell)
+    const wrapper = mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await navigateTo({
       url: '/pages/DesignPlatform/subPages/quickDesign/index',
@@ -138,7 +140,7 @@ describe('page framework', () => {
   })
 
   it('leaves the page below a dialog page visible', async () => {
-    const wrapper = mount(AppShell)
+    const wrapper = mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await navigateTo({ url: '/pages/MySettings/components/about' })
     await navigateTo({ url: '/components/dialog/index?title=x' })
@@ -149,7 +151,7 @@ describe('page framework', () => {
   })
 
   it('lets a page keep itself on a back request, and goes back several pages at once', async () => {
-    mount(AppShell)
+    mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await navigateTo({ url: '/pages/DesignPlatform/subPages/quickDesign/index' })
     await navigateTo({ url: '/pages/MySettings/components/about' })
@@ -162,7 +164,7 @@ describe('page framework', () => {
   })
 
   it('replaces the top page on redirect and clears everything on relaunch', async () => {
-    mount(AppShell)
+    mount(AppShell, { attachTo: document.body })
     await reLaunch({ url: '/pages/Home/index' })
     await navigateTo({ url: '/pages/DesignPlatform/subPages/quickDesign/index' })
     await redirectTo({ url: '/pages/MySettings/components/about' })

@@ -56,10 +56,10 @@ export function createPageEntry(route: RouteEntry, query: PageQuery, component: 
  * Every open page stays mounted: `stack` is the page stack (bottom first), `tabs` the tab
  * pages opened so far, which stay alive when another tab is in front.
  */
-export const pageState = shallowReactive({
-  stack: [] as PageEntry[],
-  tabs: [] as PageEntry[],
-})
+export const pageState = {
+  stack: shallowReactive<PageEntry[]>([]),
+  tabs: shallowReactive<PageEntry[]>([]),
+}
 
 export function topPage(): PageEntry | undefined {
   return pageState.stack[pageState.stack.length - 1]

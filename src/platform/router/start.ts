@@ -17,8 +17,9 @@ export async function startPageFramework(loaders: Record<string, PageLoader>): P
   }
   if (deepLink) {
     let pending = true
+    const home = appConfig.tabBar.list[0]!.pagePath
     onNavigated((kind, top) => {
-      if (!pending || kind !== 'switchTab' || top?.route.path !== appConfig.tabBar.list[0].pagePath) return
+      if (!pending || kind !== 'switchTab' || !top || top.route.path !== home) return
       pending = false
       if (target?.isTabBar) {
         if (target !== top.route) switchTab({ url: deepLink }).catch(() => undefined)
