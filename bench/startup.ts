@@ -1,0 +1,92 @@
+// First-screen bundle size and cold start to the Home tab, beside a blank page of the same build tools.
+import { build } from 'vite'
+import { mkdtempSync, writeFileSync, readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { launchBrowser, phoneContext } from '../e2e/browser'
+import { startStandInServer } from '../e2e/server'
+import { serveFolder, median } from './_static'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = join(root, 'dist')
+const RUNS = 7
+
+function gz(file: string): number {
+  return gzipSync(readFileSync(file)).length
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f)
+    return statSync(p).isDirectory() ? walk(p) : [p]
+  })
+}
+
+async function blankPage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavlora-blank-'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>')
+  writeFileSync(join(dir, 'main.js'), "document.getElementById('app').textContent = 'blank'\n")
+  await build({ root: dir, logLevel: 'silent', configFile: false, build: { outDir: join(dir, 'dist') } })
+  return join(dir, 'dist')
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)')
+  const server = await startStandInServer()
+  const blankDist = await blankPage()
+  const blank = await serveFolder(blankDist)
+  const browser = await launchBrowser()
+  try {
+    // which files the first screen loads: everything fetched until the Home tab is drawn
+    const context = await phoneContext(browser, { serverPort: server.port })
+    const page = await context.newPage()
+    const loaded = new Set<string>()
+    page.on('response', (r) => {
+      const url = new URL(r.url())
+      if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname)
+    })
+    await page.goto(server.origin + '/')
+    await page.getByRole('tab').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await context.close()
+    const firstScreen = [...loaded].reduce((sum, p) => sum + gz(join(dist, p)), 0)
+    const all = walk(dist).filter((f) => /\.(js|css)$/.test(f))
+    const whole = all.reduce((sum, f) => sum + gz(f), 0)
+    console.log(`first screen (entry + Home): ${(firstScreen / 1024).toFixed(1)} KB gzip in ${loaded.size} files (aim ≤ 150 KB)`)
+    console.log(`whole build: ${(whole / 1024).toFixed(1)} KB gzip of JS and CSS in ${all.length} files`)
+    for (const p of [...loaded].sort()) console.log(`  ${relative(dist, join(dist, p))}  ${(gz(join(dist, p)) / 1024).toFixed(1)} KB`)
+
+    const appTimes: number[] = []
+    const blankTimes: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const c1 = await phoneContext(browser, { serverPort: server.port })
+      const p1 = await c1.newPage()
+      const t0 = Date.now()
+      await p1.goto(server.origin + '/pages/Home/index', { waitUntil: 'commit' })
+      await p1.getByRole('tab').first().waitFor()
+      appTimes.push(Date.now() - t0)
+      await c1.close()
+      const c2 = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      const p2 = await c2.newPage()
+      const t1 = Date.now()
+      await p2.goto(blank.origin + '/', { waitUntil: 'commit' })
+      await p2.getByText('blank').waitFor()
+      blankTimes.push(Date.now() - t1)
+      await c2.close()
+    }
+    const a = median(appTimes)
+    const b = median(blankTimes)
+    console.log(`cold start to Home drawn: median ${a} ms; blank page: median ${b} ms; ratio ${(a / b).toFixed(2)} (${RUNS} runs each)`)
+  } finally {
+    await browser.close()
+    await blank.close()
+    await server.stop()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
