@@ -4,6 +4,7 @@ import { DEFAULT_CONFIG, operationOf, sessionOfRequest, type EmailSender, type S
 import { openDatabase } from './db'
 import { ApiError, ErrorCode, envelope, isEnvelope, localize, type Message } from './envelope'
 import { sessionRoutes } from './routes/session'
+import { catalogueRoutes } from './catalogue/routes'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -13,7 +14,7 @@ export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<
 /** The operations the server answers, registered in this order. */
 const routePlugins: RoutePlugin[] = [
   sessionRoutes,
-  // catalogue: catalogueRoutes from './catalogue/routes' (GetAllProducts, GET /api/File/Get/<GUID>) goes here
+  catalogueRoutes,
 ]
 
 export interface BuildOptions {

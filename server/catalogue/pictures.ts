@@ -1,0 +1,91 @@
+import { deflateSync } from 'node:zlib'
+
+// The stand-in has no picture files. It draws one small PNG per GUID instead: a diagonal gradient in a
+// colour taken from the GUID, so that different pictures are told apart on screen and the same GUID
+// always gives the same bytes (which the app's picture cache relies on).
+
+export const PICTURE_WIDTH = 240
+export const PICTURE_HEIGHT = 160
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    table[n] = c >>> 0
+  }
+  return table
+})()
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/** An RGB PNG of the given size, each pixel from `colour(x, y)`. */
+export function encodePng(width: number, height: number, colour: (x: number, y: number) => [number, number, number]): Buffer {
+  const stride = width * 3 + 1
+  const raw = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0 // filter type None
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = colour(x, y)
+      const at = y * stride + 1 + x * 3
+      raw[at] = r
+      raw[at + 1] = g
+      raw[at + 2] = b
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // colour type RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** The hue (0 to 359) a GUID is drawn in. */
+export function hueOfGuid(guid: string): number {
+  return parseInt(guid.replace(/-/g, '').slice(0, 6), 16) % 360
+}
+
+const cache = new Map<string, Buffer>()
+const CACHE_LIMIT = 512
+
+export function pictureOfGuid(guid: string): Buffer {
+  const key = guid.toLowerCase()
+  const hit = cache.get(key)
+  if (hit) return hit
+  const hue = hueOfGuid(key)
+  const png = encodePng(PICTURE_WIDTH, PICTURE_HEIGHT, (x, y) => {
+    const t = (x / PICTURE_WIDTH + y / PICTURE_HEIGHT) / 2
+    return hslToRgb((hue + t * 40) % 360, 0.55, 0.32 + t * 0.36)
+  })
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
+  cache.set(key, png)
+  return png
+}
