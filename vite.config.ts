@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const serverPort = Number(process.env.PORT ?? 20192)
@@ -19,6 +20,23 @@ export default defineConfig({
     vue(),
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The shell and static files are cached so the app opens offline. Server replies and
+    // pictures are never cached here: the catalogue and the picture cache keep their own.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mjs}'],
+        maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/app-config\.js/],
+        runtimeCaching: [],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: {
     alias: {

@@ -93,7 +93,7 @@ describe('the app frame', () => {
   })
 
   it('shows the app as a phone-width column on a wide screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const context = await phoneContext(browser, { serverPort: port, viewport: { width: 1280, height: 800 } })
     const page = await context.newPage()
     await page.goto(origin + '/')
     await expect.poll(() => tabs(page).count()).toBe(5)

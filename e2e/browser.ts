@@ -30,11 +30,15 @@ export interface PhoneOptions {
   serverPort: number
   /** values put into local storage (as JSON) before the app loads */
   storage?: Record<string, unknown>
+  /** a phone (390x844, touch) unless given */
+  viewport?: { width: number; height: number }
 }
 
 /** A phone-sized context (390x844, touch) whose app talks to the given server. */
 export async function phoneContext(browser: Browser, options: PhoneOptions): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = options.viewport
+    ? await browser.newContext({ viewport: options.viewport })
+    : await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const storage: Record<string, unknown> = {
     domainPortConfig: { sysActive: 0, data: [{ ip: '127.0.0.1', port: String(options.serverPort) }] },
     ...options.storage,

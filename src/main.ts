@@ -8,6 +8,7 @@ import { routeInterceptor } from '@/interceptors/route'
 import { createAppI18n } from '@/tools/i18n'
 import { setupHttp } from '@/tools/service/http'
 import { startPageFramework } from '@/platform'
+import { registerAppServiceWorker } from '@/platform/serviceWorker'
 import { pageLoaders } from './pageRegistry'
 import { startingLanguage } from '@/tools/startingLanguage'
 
@@ -21,6 +22,7 @@ const i18n = createAppI18n(startingLanguage())
 app.use(i18n)
 app.mount('#app')
 void startPageFramework(pageLoaders())
+void registerAppServiceWorker()
 
 // A handle for the browser console and the end-to-end tests: the page framework's navigation.
 import { navigateTo, switchTab, navigateBack, getCurrentPages } from '@/platform'
