@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
-import { ErrorCode, envelope, localize } from './envelope'
+import { ErrorCode, envelope } from './envelope'
 import { sessionOfToken, type SessionInfo } from './sessions'
 import type { TestState } from './testMode'
 import type { UserRow } from './users'
@@ -72,7 +72,6 @@ export function userOfRequest(ctx: ServerContext, req: FastifyRequest): UserRow 
   return sessionOfRequest(ctx, req)?.user ?? null
 }
 
-export const NOT_LOGGED_IN_MESSAGE = { en: 'Your login has expired. Please log in again.', zh: '登录已过期，请重新登录。' }
 
 /**
  * The user of the request, or null after answering HTTP 401 (which logs the app out). Use as
@@ -81,7 +80,8 @@ export const NOT_LOGGED_IN_MESSAGE = { en: 'Your login has expired. Please log i
 export function requireUser(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): UserRow | null {
   const user = userOfRequest(ctx, req)
   if (!user) {
-    void reply.code(401).send(envelope(null, ErrorCode.NOT_LOGGED_IN, localize(req, NOT_LOGGED_IN_MESSAGE)))
+    // no message of our own: the app shows its fixed "logged out" text for a 401
+    void reply.code(401).send(envelope(null, ErrorCode.NOT_LOGGED_IN, ''))
   }
   return user
 }

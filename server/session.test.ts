@@ -250,12 +250,12 @@ describe('session renewal', () => {
 })
 
 describe('operations that need a user', () => {
-  it.each(['GetPersonalInfo', 'GetMessageCount'])('%s answers HTTP 401 without a known token', async (operation) => {
+  it.each(['GetPersonalInfo', 'GetMessageCount'])('%s answers HTTP 401 without a known token, leaving the text to the app', async (operation) => {
     for (const options of [{}, { token: 'unknown' }]) {
       const reply = await call(server.app, operation, undefined, options)
       expect(reply.status).toBe(401)
       expect(reply.body).toMatchObject({ errorCode: 401, data: null })
-      expect(reply.body.errorMsg).not.toBe('')
+      expect(reply.body.errorMsg).toBe('')
     }
   })
 

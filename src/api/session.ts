@@ -1,0 +1,80 @@
+// Request functions of the session: the login pages' operations, and the three the `userInfo`
+// store makes itself. Each builds its full address from `baseUrl` at call time, so a server list
+// saved in the settings applies from the next call on.
+import { baseUrl } from '@/tools/baseUrl'
+import { httpClient } from '@/tools/service/http'
+import type { Answer, CustomOptions } from '@/tools/service/types'
+
+/** The `data` of the Login, EmailCodeLogin, Register, RecordUser and RefreshToken replies. */
+export interface SessionRecord {
+  /** the bearer token */
+  token: string
+  /** the server's expiry value; must be present for a session to be taken */
+  expires: string | number
+  /** the server's rights value */
+  auths: unknown
+}
+
+/** `data` of GetPersonalInfo */
+export interface PersonalInfoReply {
+  userInfo: unknown
+}
+
+/** `data` of GetMessageCount */
+export interface MessageCountReply {
+  unreadCount: unknown
+}
+
+export interface RegisterBody {
+  email: string
+  firstName: string
+  lastName: string
+  phoneNumber: string
+  refCode: string
+  countryRegion: string
+}
+
+/** Only whether a call may end without an answer; the rest of a session call's options is fixed. */
+export type SettleOption = Pick<CustomOptions, 'settle'>
+
+const address = (operation: string) => `${baseUrl}/api/App/${operation}`
+
+// The data of a reply is whatever the server sent; the store checks it before taking it.
+type Untrusted<T> = Partial<T> | null
+
+export function apiLogin(body: { email: string; pwd: string }) {
+  return httpClient.post<Untrusted<SessionRecord>>(address('Login'), body, { custom: { noNeedToken: true } })
+}
+
+/** `errorCode` 1032: the address has no account yet (the registration page follows). */
+export function apiEmailCodeLogin(body: { email: string; code: string }) {
+  return httpClient.post<Untrusted<SessionRecord>>(address('EmailCodeLogin'), body, { custom: { noNeedToken: true } })
+}
+
+/** `errorCode` 0: the code was mailed. */
+export function apiGetLoginVerifiCode(body: { email: string }) {
+  return httpClient.post<null>(address('GetLoginVerifiCode'), body, { custom: { noNeedToken: true } })
+}
+
+export function apiRecordUser<C extends SettleOption = Record<never, never>>(options?: C) {
+  return httpClient.post<Untrusted<SessionRecord>, C & { noNeedToken: true; catch: true }>(address('RecordUser'), {}, {
+    custom: { ...options, noNeedToken: true, catch: true } as C & { noNeedToken: true; catch: true },
+  })
+}
+
+/** Sends the current token (normally a guest's). */
+export function apiRegister(body: RegisterBody) {
+  return httpClient.post<Untrusted<SessionRecord>>(address('Register'), body)
+}
+
+export function apiRefreshToken<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<SessionRecord>, C>> {
+  return httpClient.post<Untrusted<SessionRecord>, C>(address('RefreshToken'), {}, { custom: options })
+}
+
+export function apiGetPersonalInfo<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<PersonalInfoReply>, C>> {
+  return httpClient.get<Untrusted<PersonalInfoReply>, C>(address('GetPersonalInfo'), { custom: options })
+}
+
+export function apiGetMessageCount<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<MessageCountReply>, C>> {
+  return httpClient.get<Untrusted<MessageCountReply>, C>(address('GetMessageCount'), { custom: options })
+}
