@@ -5,6 +5,7 @@ import App from './App.vue'
 import './styles/global.css'
 import { $toolsCommon } from '@/tools/common'
 import { routeInterceptor } from '@/interceptors/route'
+import { installHeaderComponent } from '@/components/header'
 import { createAppI18n } from '@/tools/i18n'
 import { setupHttp } from '@/tools/service/http'
 import { startPageFramework } from '@/platform'
@@ -17,6 +18,7 @@ app.config.globalProperties.$dayjs = dayjs
 app.config.globalProperties.$toolsCommon = $toolsCommon
 app.use(createPinia())
 app.use(routeInterceptor)
+installHeaderComponent(app)
 setupHttp()
 const i18n = createAppI18n(startingLanguage())
 app.use(i18n)

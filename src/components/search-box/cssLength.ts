@@ -1,0 +1,9 @@
+// Lengths handed in as properties end up in inline styles, which the build's rpx step never
+// sees, so they are turned into the same calc() form here.
+
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/** A CSS length with every rpx figure written as a share of the app column's width. */
+export function cssLength(value: string): string {
+  return value.replace(RPX, 'calc($1 * var(--rpx))')
+}
