@@ -28,6 +28,7 @@ void registerAppServiceWorker()
 
 // A handle for the browser console and the end-to-end tests: the page framework's navigation.
 import { navigateTo, switchTab, navigateBack, getCurrentPages } from '@/platform'
+import { tempStore } from '@/tools/tempStore'
 Object.assign(window, {
-  __tavlora: { navigateTo, switchTab, navigateBack, depth: () => getCurrentPages().length },
+  __tavlora: { navigateTo, switchTab, navigateBack, depth: () => getCurrentPages().length, tempStore },
 })
