@@ -71,17 +71,20 @@ describe('the app frame', () => {
   it('goes back in the page stack with the browser back button', async () => {
     const { page } = await openApp()
     await expect.poll(() => tabs(page).count()).toBe(5)
+    await tabs(page).nth(1).click()
     await page.evaluate(() => {
       const w = window as unknown as { __tavlora: { navigateTo(o: { url: string }): Promise<unknown> } }
-      return w.__tavlora.navigateTo({ url: '/components/dialog/index?title=Hi' })
-    }).catch(() => undefined)
-    // the dialog page comes with the shell; until then a tab switch shows the stack at depth one
-    const depth = await page.evaluate(() => (window as unknown as { __tavlora: { depth(): number } }).__tavlora.depth())
-    if (depth > 1) {
-      await page.goBack()
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __tavlora: { depth(): number } }).__tavlora.depth())).toBe(1)
-      expect(await page.evaluate(() => location.pathname)).toBe('/pages/Home/index')
-    }
+      return w.__tavlora.navigateTo({ url: '/components/dialog/index?title=Hi&isShow=true&modalType=1&mainText=Body' })
+    })
+    const depth = () => page.evaluate(() => (window as unknown as { __tavlora: { depth(): number } }).__tavlora.depth())
+    await expect.poll(depth).toBe(2)
+    expect(await page.evaluate(() => location.pathname)).toBe('/components/dialog/index')
+    // the tab page stays visible behind the dialog, tab bar included
+    expect(await page.getByRole('heading', { name: 'Find' }).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(depth).toBe(1)
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/Discover/index')
+    expect(await page.getByText('Body').count()).toBe(0)
     await page.context().close()
   })
 
