@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { getPlatformName } from '@/platform'
 import { installDialogService } from '@/tools/dialogService'
+import { ensureImageCacheDir } from '@/components/cache-image'
 import { bindTranslator } from '@/tools'
 import { getI18n } from '@/tools/i18n'
 
@@ -12,4 +13,6 @@ export function onAppLaunch(app: App): void {
   console.log('AppLaunch')
   // a browser has no runtime storage permissions to ask for
   if (getPlatformName() !== 'android') console.log('当前平台无需申请存储权限')
+  // not awaited: the picture cache makes the folder itself when a download comes first
+  void ensureImageCacheDir().catch(() => undefined)
 }

@@ -6,6 +6,7 @@ import './styles/global.css'
 import { $toolsCommon } from '@/tools/common'
 import { routeInterceptor } from '@/interceptors/route'
 import { installHeaderComponent } from '@/components/header'
+import { installCacheImageComponent } from '@/components/cache-image'
 import { createAppI18n } from '@/tools/i18n'
 import { setupHttp } from '@/tools/service/http'
 import { startPageFramework } from '@/platform'
@@ -19,6 +20,7 @@ app.config.globalProperties.$toolsCommon = $toolsCommon
 app.use(createPinia())
 app.use(routeInterceptor)
 installHeaderComponent(app)
+installCacheImageComponent(app)
 setupHttp()
 const i18n = createAppI18n(startingLanguage())
 app.use(i18n)

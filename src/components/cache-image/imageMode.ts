@@ -1,0 +1,43 @@
+// How the picture fills the component, for the fit modes the pages pass (the names of the
+// phone platform's image element), and lengths written in rpx in properties.
+
+export type LoadStatus = 'loading' | 'success' | 'error'
+
+export type PictureFit = {
+  objectFit: 'contain' | 'cover' | 'fill' | 'none'
+  objectPosition?: string
+}
+
+const POSITIONED: Record<string, string> = {
+  top: 'center top',
+  bottom: 'center bottom',
+  center: 'center center',
+  left: 'left center',
+  right: 'right center',
+  'top left': 'left top',
+  'top right': 'right top',
+  'bottom left': 'left bottom',
+  'bottom right': 'right bottom',
+}
+
+/** The CSS fit of a mode; an unknown mode fits the whole picture in, like the default. */
+export function pictureFitOf(mode: string): PictureFit {
+  switch (mode) {
+    case 'scaleToFill':
+      return { objectFit: 'fill' }
+    case 'aspectFill':
+      return { objectFit: 'cover' }
+    default: {
+      const position = POSITIONED[mode]
+      // the positioned modes show the picture unscaled, cut by the component's box
+      return position ? { objectFit: 'none', objectPosition: position } : { objectFit: 'contain' }
+    }
+  }
+}
+
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+/** Inline styles never pass the build's rpx step, so a property's rpx figures are turned into the same calc(). */
+export function inlineLength(value: string): string {
+  return value.replace(RPX, 'calc($1 * var(--rpx))')
+}
