@@ -5,6 +5,7 @@ import { openDatabase } from './db'
 import { ApiError, ErrorCode, envelope, isEnvelope, localize, type Message } from './envelope'
 import { sessionRoutes } from './routes/session'
 import { catalogueRoutes } from './catalogue/routes'
+import { productRoutes } from './routes/product'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -15,6 +16,7 @@ export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<
 const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   catalogueRoutes,
+  productRoutes,
 ]
 
 export interface BuildOptions {
