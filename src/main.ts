@@ -13,6 +13,7 @@ import { startPageFramework } from '@/platform'
 import { registerAppServiceWorker } from '@/platform/serviceWorker'
 import { pageLoaders } from './pageRegistry'
 import { startingLanguage } from '@/tools/startingLanguage'
+import { exposeConsoleHandle } from './consoleHandle'
 
 const app = createApp(App)
 app.config.globalProperties.$dayjs = dayjs
@@ -27,10 +28,4 @@ app.use(i18n)
 app.mount('#app')
 void startPageFramework(pageLoaders())
 void registerAppServiceWorker()
-
-// A handle for the browser console and the end-to-end tests: the page framework's navigation.
-import { navigateTo, switchTab, navigateBack, getCurrentPages } from '@/platform'
-import { tempStore } from '@/tools/tempStore'
-Object.assign(window, {
-  __tavlora: { navigateTo, switchTab, navigateBack, depth: () => getCurrentPages().length, tempStore },
-})
+exposeConsoleHandle()
