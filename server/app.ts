@@ -6,6 +6,7 @@ import { ApiError, ErrorCode, envelope, isEnvelope, localize, type Message } fro
 import { sessionRoutes } from './routes/session'
 import { catalogueRoutes } from './catalogue/routes'
 import { productRoutes } from './routes/product'
+import { schemeRoutes } from './routes/scheme'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -17,6 +18,7 @@ const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   catalogueRoutes,
   productRoutes,
+  schemeRoutes,
 ]
 
 export interface BuildOptions {
