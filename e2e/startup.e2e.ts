@@ -124,3 +124,21 @@ describe('start-up', () => {
     await context.close()
   })
 })
+
+describe('a second tab', () => {
+  it('is told that the app is open in another tab, and still reaches Home', async () => {
+    const context = await phoneContext(browser, { serverPort: server.port })
+    const first = await context.newPage()
+    await first.goto(server.origin + '/')
+    await expect.poll(() => first.getByRole('tab').count()).toBe(5)
+    const second = await context.newPage()
+    await second.goto(server.origin + '/')
+    await expect.poll(() => second.getByText('Tavlora is already open in another tab', { exact: false }).isVisible()).toBe(true)
+    await second.getByRole('button', { name: 'OK' }).click()
+    await expect.poll(() => second.getByRole('tab').count()).toBe(5)
+    // the first tab keeps its database
+    const counts = await first.evaluate(() => (window as unknown as { __tavlora: { catalogueCounts(): Promise<Record<string, number>> } }).__tavlora.catalogueCounts())
+    expect(counts).toMatchObject({ skuLst: 83 })
+    await context.close()
+  })
+})
