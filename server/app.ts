@@ -7,6 +7,8 @@ import { sessionRoutes } from './routes/session'
 import { catalogueRoutes } from './catalogue/routes'
 import { productRoutes } from './routes/product'
 import { schemeRoutes } from './routes/scheme'
+import { powerSignalRoutes } from './routes/powerSignal'
+import { documentRoutes } from './routes/documents'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -19,6 +21,8 @@ const routePlugins: RoutePlugin[] = [
   catalogueRoutes,
   productRoutes,
   schemeRoutes,
+  powerSignalRoutes,
+  documentRoutes,
 ]
 
 export interface BuildOptions {
