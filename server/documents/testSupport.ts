@@ -16,7 +16,13 @@ export async function withDocumentRoutes(app: FastifyInstance, dataDir: string, 
   await withSchemeRoutes(app, dataDir)
   const needsPowerSignal = !app.hasRoute({ method: 'POST', url: '/api/App/GetControllerElectricBox' })
   const needsDocuments = !app.hasRoute({ method: 'GET', url: '/api/App/GetPrjDetail' })
-  if (!needsPowerSignal && !needsDocuments) return
+  if (!needsPowerSignal && !needsDocuments) {
+    // the server has its own queue: set its pace the way an end-to-end test would
+    if (options.durationMs !== undefined) {
+      await app.inject({ method: 'POST', url: '/__test/documents/pace', payload: { durationMs: options.durationMs } })
+    }
+    return
+  }
   const db = openDatabase(dataDir)
   const ctx: ServerContext = {
     db,
