@@ -334,7 +334,9 @@ describe('a restart', () => {
       await call(first.app, 'GenerateProjectFile', { prjId, type: '1', completeDrawings: null }, { token })
       await first.close()
 
-      const second = await startTestServer({ testMode: true, dataDir })
+      // the taken-up document is paced when the server starts, before a test could set the pace
+      process.env.TAVLORA_DOCUMENT_MS = '0'
+      const second = await startTestServer({ testMode: true, dataDir }).finally(() => delete process.env.TAVLORA_DOCUMENT_MS)
       await withDocumentRoutes(second.app, dataDir, { durationMs: 0 })
       await second.app.inject({ method: 'POST', url: '/__test/documents/settle' })
       const listed = (await call(second.app, `GetPrjProgress?prjId=${prjId}`, undefined, { token })).body.data as { fileLst: ListedFile[] }
