@@ -45,17 +45,19 @@ async function main(): Promise<void> {
     const loaded = new Set<string>()
     page.on('response', (r) => {
       const url = new URL(r.url())
-      if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname)) loaded.add(url.pathname)
+      if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname) && existsSync(join(dist, url.pathname))) loaded.add(url.pathname)
     })
     await page.goto(server.origin + '/')
     await page.getByRole('tab').first().waitFor()
-    await page.waitForLoadState('networkidle')
     await context.close()
     const firstScreen = [...loaded].reduce((sum, p) => sum + gz(join(dist, p)), 0)
-    const all = walk(dist).filter((f) => /\.(js|css)$/.test(f))
+    // the database worker starts with the first sync; it is not needed to draw anything
+    const worker = [...loaded].filter((p) => /db-worker/.test(p)).reduce((sum, p) => sum + gz(join(dist, p)), 0)
+    const all = walk(dist).filter((f) => /\.(js|css|mjs|wasm)$/.test(f))
     const whole = all.reduce((sum, f) => sum + gz(f), 0)
-    console.log(`first screen (entry + Home): ${(firstScreen / 1024).toFixed(1)} KB gzip in ${loaded.size} files (aim ≤ 150 KB)`)
-    console.log(`whole build: ${(whole / 1024).toFixed(1)} KB gzip of JS and CSS in ${all.length} files`)
+    console.log(`first screen (entry + Home): ${(firstScreen / 1024).toFixed(1)} KB gzip of JS and CSS in ${loaded.size} files (aim ≤ 150 KB)`)
+    console.log(`  of which the page itself: ${((firstScreen - worker) / 1024).toFixed(1)} KB; the database worker's script: ${(worker / 1024).toFixed(1)} KB`)
+    console.log(`whole build: ${(whole / 1024).toFixed(1)} KB gzip of JS, CSS and WebAssembly in ${all.length} files`)
     for (const p of [...loaded].sort()) console.log(`  ${relative(dist, join(dist, p))}  ${(gz(join(dist, p)) / 1024).toFixed(1)} KB`)
 
     const appTimes: number[] = []
