@@ -42,8 +42,9 @@ function withIds<K extends string>(reply: ResponseEnvelope<unknown>, key: K): Re
 }
 
 /** Puts a variant on the PK list (`isPk` 1) or takes it off (0); `data.pkSkuCount` is the new size. */
-export function apiPkSku(body: { skuId: SkuId; isPk: Flag }) {
-  return httpClient.post<PkSkuCountReply | null>(address('PkSku'), { skuId: body.skuId, isPk: body.isPk })
+/** A caller that must end its loading text on any reply passes `{ settle: true }`. */
+export function apiPkSku<C extends CustomOptions = Record<never, never>>(body: { skuId: SkuId; isPk: Flag }, custom?: C) {
+  return httpClient.post<PkSkuCountReply | null, C>(address('PkSku'), { skuId: body.skuId, isPk: body.isPk }, { custom })
 }
 
 export function apiGetPkSkuCount() {
@@ -56,8 +57,9 @@ export async function apiGetPkSkuLst(): Promise<ResponseEnvelope<PkSkuListReply>
 }
 
 /** Collects a variant (`isCollect` 1) or removes it (0); callers show the reply's `errorMsg`. */
-export function apiCollectSku(body: { skuId: SkuId; isCollect: Flag }) {
-  return httpClient.post<unknown>(address('CollectSku'), { skuId: body.skuId, isCollect: body.isCollect })
+/** A caller that must end its loading text on any reply passes `{ settle: true }`. */
+export function apiCollectSku<C extends CustomOptions = Record<never, never>>(body: { skuId: SkuId; isCollect: Flag }, custom?: C) {
+  return httpClient.post<unknown, C>(address('CollectSku'), { skuId: body.skuId, isCollect: body.isCollect }, { custom })
 }
 
 /**
