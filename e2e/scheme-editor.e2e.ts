@@ -58,11 +58,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function loggedRequests(): Promise<string[]> {
-  const reply = (await (await fetch(`${origin}/__test/requests`)).json()) as { data: { requests: { operation: string }[] } }
-  return reply.data.requests.map((r) => r.operation)
-}
-
 /** Starts the app as a guest, then hands the design over and opens the editor as AutoDraw does. */
 async function openEditor(record: object = autoDrawRecord(), language: 'en' | 'zh-Hans' = 'en'): Promise<{ page: Page; logs: string[] }> {
   const context = await phoneContext(browser, { serverPort: port, storage: { i18n: language, platformAppLocale: language } })
@@ -108,7 +103,11 @@ describe('the scheme editor', () => {
     expect(await dialog.getByText('Scheme Name').isVisible()).toBe(true)
     await dialog.getByPlaceholder('Please enter the scheme name').fill('Lobby wall')
 
-    const before = (await loggedRequests()).filter((op) => op === 'CreateProject').length
+    // counted in this page: other test files create schemes on the same server
+    let creations = 0
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/App/CreateProject')) creations++
+    })
     const created = page.waitForResponse((response) => response.url().endsWith('/api/App/CreateProject'))
     // a double tap on confirm creates one scheme
     await dialog.getByRole('button', { name: 'Confirm' }).dblclick()
@@ -131,7 +130,7 @@ describe('the scheme editor', () => {
     expect(schemeInfo).toEqual({ unit: 'mm', schemeId: reply.data.prjId })
     // a second creation, had the double tap sent one, would have reached the server by now
     await new Promise((resolve) => setTimeout(resolve, 500))
-    expect((await loggedRequests()).filter((op) => op === 'CreateProject').length - before).toBe(1)
+    expect(creations).toBe(1)
     await page.context().close()
   })
 
