@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
+import { startStandInServer, type RunningServer } from './server'
 import { DivideBase } from '../src/tools/binning/box-main.ts'
 import { preferenceRanking } from '../src/tools/binning/designEntry.ts'
 import type { DivideBaseRequest, DivisionSpu, SkuRecord, ZORVParamBaseData } from '../src/tools/binning/types.ts'
@@ -10,8 +11,10 @@ import type { DivideBaseRequest, DivisionSpu, SkuRecord, ZORVParamBaseData } fro
 // The division the page offers is checked against the box division run here in Node over the
 // built-in snapshot, which is also what the stand-in serves.
 
-const port = inject('serverPort')
-const origin = inject('serverOrigin')
+// a server of this file's own: the faults it injects must not reach another file's requests
+let server: RunningServer
+let port = 0
+let origin = ''
 const QUICK_DESIGN = '/pages/DesignPlatform/subPages/quickDesign/index'
 const SCHEME_EDITOR = 'pages/DesignPlatform/subPages/scheme/index'
 const path = (page: Page) => page.evaluate(() => location.pathname)
@@ -93,10 +96,14 @@ type Language = keyof typeof TEXT
 let browser: Browser
 
 beforeAll(async () => {
+  server = await startStandInServer()
+  port = server.port
+  origin = server.origin
   browser = await launchBrowser()
 })
 afterAll(async () => {
   await browser?.close()
+  await server?.stop()
 })
 
 interface Handle {

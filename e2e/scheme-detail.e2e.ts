@@ -4,12 +4,15 @@
 // Requests are counted in the browser, so tests of other files against the same server do not
 // disturb the counts.
 import { randomUUID } from 'node:crypto'
-import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser'
+import { startStandInServer, type RunningServer } from './server'
 
-const port = inject('serverPort')
-const origin = inject('serverOrigin')
+// a server of this file's own: the faults it injects must not reach another file's requests
+let server: RunningServer
+let port = 0
+let origin = ''
 const DETAIL = '/pages/DesignPlatform/subPages/scheme/detail/index'
 const POWER_SIGNAL = '/pages/DesignPlatform/subPages/scheme/powerAndSignalConfiguration/index'
 const DOCUMENT_LIST = '/pages/DesignPlatform/subPages/scheme/listOfSchemeDocuments/index'
@@ -18,10 +21,14 @@ const SCHEME = { skuId: '836d181d-5bff-4f2a-a1da-644072469d7d', screenWidth: 350
 
 let browser: Browser
 beforeAll(async () => {
+  server = await startStandInServer()
+  port = server.port
+  origin = server.origin
   browser = await launchBrowser()
 })
 afterAll(async () => {
   await browser?.close()
+  await server?.stop()
 })
 
 interface Envelope<T> {
