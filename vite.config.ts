@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,11 +15,35 @@ const rpx = {
   },
 }
 
+// The PDF viewer page is a page of its own, shown in a frame by the PDFViewer page: built from
+// src/viewer/pdf/ and placed where the app addresses it.
+const PDF_VIEWER_SOURCE = 'src/viewer/pdf/viewer.html'
+const PDF_VIEWER_PAGE = 'static/pdf/hybrid/html/web/viewer.html'
+const pdfViewerPage: Plugin = {
+  name: 'tavlora-pdf-viewer-page',
+  // after Vite's own HTML step, which emits the page
+  enforce: 'post',
+  generateBundle(_options, bundle) {
+    const page = bundle[PDF_VIEWER_SOURCE]
+    if (!page || page.type !== 'asset') return
+    delete bundle[PDF_VIEWER_SOURCE]
+    this.emitFile({ type: 'asset', fileName: PDF_VIEWER_PAGE, source: page.source })
+  },
+  // the dev server answers the viewer's address from its source page
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      if (req.url?.startsWith(`/${PDF_VIEWER_PAGE}`)) req.url = `/${PDF_VIEWER_SOURCE}${req.url.slice(PDF_VIEWER_PAGE.length + 1)}`
+      next()
+    })
+  },
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    pdfViewerPage,
     // The shell and static files are cached so the app opens offline. Server replies and
     // pictures are never cached here: the catalogue and the picture cache keep their own.
     VitePWA({
@@ -30,7 +54,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mjs}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/app-config\.js/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/app-config\.js/, /^\/static\//],
+        // the viewer page's own query must not keep it from its cached copy
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^locale$/, /^file$/, /^page$/],
         runtimeCaching: [],
         skipWaiting: true,
         clientsClaim: true,
@@ -56,5 +82,14 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        pdfViewer: fileURLToPath(new URL('./src/viewer/pdf/viewer.html', import.meta.url)),
+      },
+    },
+  },
 })
