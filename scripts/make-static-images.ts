@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
+import { PNG_SIGNATURE, pngChunk, pngHeader } from '../server/png'
 
 const PUBLIC_DIR = fileURLToPath(new URL('../public', import.meta.url))
 
@@ -319,31 +320,6 @@ class Canvas {
   }
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const out = Buffer.alloc(body.length + 8)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), body.length + 4)
-  return out
-}
-
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c
   const pa = Math.abs(p - a)
@@ -385,17 +361,6 @@ function filterRows(pixels: Uint8Array, rowBytes: number, height: number, bpp: n
   return out
 }
 
-function header(width: number, height: number, colourType: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = colourType
-  return ihdr
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
 function deflate(data: Buffer): Buffer {
   return deflateSync(data, { level: 9, memLevel: 9 })
 }
@@ -422,9 +387,9 @@ function palettePng(width: number, height: number, rgba: Uint8Array, opaque: boo
     palette[at * 3 + 2] = (key >>> 8) & 255
     alphas[at] = key & 255
   }
-  const chunks = [SIGNATURE, chunk('IHDR', header(width, height, 3)), chunk('PLTE', palette)]
-  if (!opaque) chunks.push(chunk('tRNS', alphas))
-  chunks.push(chunk('IDAT', deflate(filterRows(indices, width, height, 1))), chunk('IEND', new Uint8Array(0)))
+  const chunks = [PNG_SIGNATURE, pngChunk('IHDR', pngHeader(width, height, 3)), pngChunk('PLTE', palette)]
+  if (!opaque) chunks.push(pngChunk('tRNS', alphas))
+  chunks.push(pngChunk('IDAT', deflate(filterRows(indices, width, height, 1))), pngChunk('IEND', new Uint8Array(0)))
   return Buffer.concat(chunks)
 }
 
@@ -436,10 +401,10 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   const options: Buffer[] = []
   options.push(
     Buffer.concat([
-      SIGNATURE,
-      chunk('IHDR', header(width, height, 6)),
-      chunk('IDAT', deflate(filterRows(rgba, width * 4, height, 4))),
-      chunk('IEND', new Uint8Array(0)),
+      PNG_SIGNATURE,
+      pngChunk('IHDR', pngHeader(width, height, 6)),
+      pngChunk('IDAT', deflate(filterRows(rgba, width * 4, height, 4))),
+      pngChunk('IEND', new Uint8Array(0)),
     ]),
   )
   let opaque = true
@@ -449,10 +414,10 @@ function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
     for (let p = 0; p < width * height; p++) rgb.set(rgba.subarray(p * 4, p * 4 + 3), p * 3)
     options.push(
       Buffer.concat([
-        SIGNATURE,
-        chunk('IHDR', header(width, height, 2)),
-        chunk('IDAT', deflate(filterRows(rgb, width * 3, height, 3))),
-        chunk('IEND', new Uint8Array(0)),
+        PNG_SIGNATURE,
+        pngChunk('IHDR', pngHeader(width, height, 2)),
+        pngChunk('IDAT', deflate(filterRows(rgb, width * 3, height, 3))),
+        pngChunk('IEND', new Uint8Array(0)),
       ]),
     )
   }

@@ -86,6 +86,24 @@ export function booleanField(fields: Fields, name: string): boolean | undefined 
   return value
 }
 
+const SKU_ID_MAX = 64
+
+/** The `skuId` of a body: catalogue ids are GUID texts, and test catalogues use whole numbers. */
+export function skuIdField(fields: Fields): string {
+  const value = fields.skuId
+  if (value === undefined || value === null) throw badInput({ en: 'The field "skuId" is missing.', zh: '缺少字段“skuId”。' })
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
+  if (typeof value === 'string' && value.trim() !== '' && value.length <= SKU_ID_MAX) return value
+  throw badInput({ en: 'The field "skuId" must be a variant id.', zh: '字段“skuId”必须是产品型号 ID。' })
+}
+
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
+
+/** A GUID in the lower-case form this server writes (the catalogue's pictures, the documents). */
+export function isGuid(value: string): boolean {
+  return GUID.test(value)
+}
+
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** Addresses are compared without case and surrounding blanks, as people type them. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from './testSupport'
+import { call, guestToken as guestTokenOf, startTestServer, type TestServer } from './testSupport'
 
 let server: TestServer
 beforeEach(async () => {
@@ -15,9 +15,7 @@ async function addFault(fault: Record<string, unknown>) {
   expect(reply.body.errorCode).toBe(0)
 }
 
-async function guestToken(): Promise<string> {
-  return ((await call(server.app, 'RecordUser', {})).body.data as { token: string }).token
-}
+const guestToken = () => guestTokenOf(server)
 
 describe('fault injection', () => {
   it('answers the chosen error code and message for the next N replies, then the real ones', async () => {

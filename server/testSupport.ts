@@ -95,6 +95,11 @@ export async function call(
   return { status: response.statusCode, body: parsed, headers: response.headers, raw: response.body }
 }
 
+/** A fresh guest session's token, as the app gets one at its first start. */
+export async function guestToken(server: Pick<TestServer, 'app'>): Promise<string> {
+  return ((await call(server.app, 'RecordUser', {})).body.data as { token: string }).token
+}
+
 export interface Account {
   email: string
   pwd: string
@@ -108,7 +113,7 @@ export async function registerAccount(
   extra: Record<string, string> = { pwd: 'Passw0rd!' },
 ): Promise<Account> {
   const { app } = server
-  const guest = (await call(app, 'RecordUser', {})).body.data as { token: string }
+  const guest = await guestToken(server)
   await call(app, 'GetLoginVerifiCode', { email })
   const check = await call(app, 'EmailCodeLogin', { email, code: server.lastCode(email) })
   if (check.body.errorCode !== 1032) throw new Error(`expected 1032, got ${JSON.stringify(check.body)}`)
@@ -116,7 +121,7 @@ export async function registerAccount(
     app,
     'Register',
     { email, firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '', refCode: '', countryRegion: '', ...extra },
-    { token: guest.token },
+    { token: guest },
   )
   if (registered.body.errorCode !== 0) throw new Error(`register failed: ${JSON.stringify(registered.body)}`)
   return { email, pwd: extra.pwd ?? '', token: (registered.body.data as { token: string }).token }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { baseUrlOf, type ServerContext } from '../context'
 import { ApiError, ErrorCode, badInput, envelope, wantsChinese } from '../envelope'
-import { bodyOf, queryOf, textField, type Fields } from '../input'
+import { bodyOf, isGuid, queryOf, textField, type Fields } from '../input'
 import type { AdvanceParamRow, CatalogueData, OptionTable } from '../../src/tools/sql/catalogueTypes'
 import { FIXTURE_NAMES, buildFixture, type FixtureName } from './fixtures'
 import { present } from './language'
@@ -27,7 +27,6 @@ import {
   type CatalogueList,
 } from './store'
 
-const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 // baseUrlOf comes from the Host header; a value that is not a plain host and port keeps the stored links.
 const PLAIN_ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
@@ -55,7 +54,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/api/File/Get/:guid', async (req, reply) => {
     const guid = String((req.params as { guid: string }).guid).toLowerCase()
-    if (!GUID.test(guid) || !servedPictureGuids(db).has(guid)) {
+    if (!isGuid(guid) || !servedPictureGuids(db).has(guid)) {
       throw new ApiError(ErrorCode.NOT_FOUND, MESSAGES.noPicture, 404)
     }
     // A GUID names one picture for good, so clients may keep it.

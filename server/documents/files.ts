@@ -1,13 +1,12 @@
 import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { isGuid } from '../input'
 
 // Document files live under the data folder, one file per document, named by the document's id.
 // Only ids of the form this server gives out (random UUIDs) ever become a path, so no request can
 // reach outside the folder.
 
-const DOC_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
-
-export const isDocumentId = (value: string): boolean => DOC_ID.test(value)
+export const isDocumentId = (value: string): boolean => isGuid(value)
 
 export const documentsFolder = (dataDir: string): string => join(dataDir, 'documents')
 

@@ -1,4 +1,4 @@
-import type { BoxCell } from '../../src/tools/binning/box-main'
+import { sameId, type BoxCell } from '../../src/tools/binning/box-main'
 import type { SkuRecord, SpuBoxRecord } from '../../src/tools/sql/catalogueTypes'
 
 // The cabinet layout a document draws is the one the scheme keeps: the cells the user saw placed
@@ -55,8 +55,6 @@ export interface ScreenLayout {
   modules: number
   power: number
 }
-
-const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
 /** The module power of a cabinet: its module's entry in the variant, the first bright enough when a brightness was asked. */
 function modulePowerOf(box: SpuBoxRecord, sku: SkuRecord | null, brightness: number | null): number {

@@ -1,44 +1,18 @@
 import { PDFArray, PDFDocument, decodePDFRawStream, type PDFRawStream } from 'pdf-lib'
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_CONFIG, type ServerContext } from '../context'
-import { openDatabase } from '../db'
-import { documentRoutes, type DocumentOptions } from '../routes/documents'
-import { powerSignalRoutes } from '../routes/powerSignal'
-import { withSchemeRoutes } from '../routes/schemeTestSupport'
 import { call, type TestServer } from '../testSupport'
 
-// Test support: makes sure a server built by buildServer answers the scheme, power-and-signal and
-// document operations. Areas the server lists itself are left alone; the others are registered on
-// a second connection to the same database file, which sees the sessions and the catalogue the
-// server writes. Must run before the server is started or first called.
+// Test support for the document area: schemes made the way the app makes them, the choices the
+// power and signal page hands over, the texts of a PDF made here, and the pace of the server's
+// generation queue.
 
-export async function withDocumentRoutes(app: FastifyInstance, dataDir: string, options: DocumentOptions = {}): Promise<void> {
-  await withSchemeRoutes(app, dataDir)
-  const needsPowerSignal = !app.hasRoute({ method: 'POST', url: '/api/App/GetControllerElectricBox' })
-  const needsDocuments = !app.hasRoute({ method: 'GET', url: '/api/App/GetPrjDetail' })
-  if (!needsPowerSignal && !needsDocuments) {
-    // the server has its own queue: set its pace the way an end-to-end test would
-    if (options.durationMs !== undefined) {
-      await app.inject({ method: 'POST', url: '/__test/documents/pace', payload: { durationMs: options.durationMs } })
-    }
-    return
-  }
-  const db = openDatabase(dataDir)
-  const ctx: ServerContext = {
-    db,
-    testMode: true,
-    dataDir,
-    distDir: dataDir,
-    config: DEFAULT_CONFIG,
-    now: () => Date.now(),
-    sendEmailCode: () => undefined,
-    test: null,
-  }
-  app.addHook('onClose', async () => {
-    db.close()
-  })
-  if (needsPowerSignal) await app.register(async (scope) => powerSignalRoutes(scope, ctx))
-  if (needsDocuments) await app.register(async (scope) => documentRoutes(scope, ctx, options))
+/**
+ * Sets the time the server's generation queue gives each document (0: at once), the way an
+ * end-to-end test does; the server must be built in test mode.
+ */
+export async function setDocumentPace(app: FastifyInstance, durationMs: number | null): Promise<void> {
+  const reply = await app.inject({ method: 'POST', url: '/__test/documents/pace', payload: { durationMs } })
+  if (reply.statusCode !== 200) throw new Error(`setting the document pace failed (${reply.statusCode}): ${reply.body}`)
 }
 
 /** A variant of the built-in catalogue and a size its boxes form, for schemes made in tests. */
@@ -50,12 +24,8 @@ export const SAMPLE_SCHEME = {
   wallHeight: 3000,
 }
 
-export async function guestToken(server: TestServer): Promise<string> {
-  return ((await call(server.app, 'RecordUser', {})).body.data as { token: string }).token
-}
-
 /** Creates a scheme the way the scheme editor does and answers its id. */
-export async function createScheme(server: TestServer, token: string, prjName = 'Lobby screen'): Promise<string> {
+export async function createScheme(server: Pick<TestServer, 'app'>, token: string, prjName = 'Lobby screen'): Promise<string> {
   const reply = await call(
     server.app,
     'CreateProject',
@@ -75,7 +45,7 @@ export async function createScheme(server: TestServer, token: string, prjName = 
 }
 
 /** Power and signal choices as the power and signal page hands them over, with the devices the server proposed. */
-export async function completeDrawingsFor(server: TestServer, token: string, prjId: string): Promise<Record<string, unknown>> {
+export async function completeDrawingsFor(server: Pick<TestServer, 'app'>, token: string, prjId: string): Promise<Record<string, unknown>> {
   const signal = { functionLst: [2], screenControlDistance: '50', transmissionCablem: 1, signalOptType: null, playMode: 1 }
   const power = { isProvideElectricalBox: 1, voltage: '3be5dd5b-f950-4f0e-880d-06bdf505a46c', screenElectricalDistance: '20' }
   const reply = await call(server.app, 'GetControllerElectricBox', { prjId, signal, power }, { token })

@@ -6,8 +6,8 @@ import { DATABASE_FILE } from '../db'
 import Database from 'better-sqlite3'
 import { PDFDocument } from 'pdf-lib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { call, registerAccount, startTestServer, type TestServer } from '../testSupport'
-import { completeDrawingsFor, createScheme, guestToken, sheetTexts, withDocumentRoutes } from '../documents/testSupport'
+import { call, guestToken, registerAccount, startTestServer, type TestServer } from '../testSupport'
+import { completeDrawingsFor, createScheme, setDocumentPace, sheetTexts } from '../documents/testSupport'
 import { DocumentError } from './documents'
 
 interface ListedFile {
@@ -20,7 +20,7 @@ interface ListedFile {
 let server: TestServer
 beforeEach(async () => {
   server = await startTestServer({ testMode: true })
-  await withDocumentRoutes(server.app, server.dataDir, { durationMs: 0 })
+  await setDocumentPace(server.app, 0)
 })
 afterEach(async () => {
   await server.close()
@@ -29,7 +29,7 @@ afterEach(async () => {
 const inject = (method: 'GET' | 'POST', url: string, payload?: object) =>
   server.app.inject({ method, url, ...(payload ? { payload } : {}) })
 
-const setPace = (durationMs: number | null) => inject('POST', '/__test/documents/pace', { durationMs })
+const setPace = (durationMs: number | null) => setDocumentPace(server.app, durationMs)
 const settle = () => inject('POST', '/__test/documents/settle')
 const setQuota = (token: string, count: number) => inject('POST', '/__test/documents/quota', { token, count })
 
@@ -303,7 +303,7 @@ describe('a restart', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavlora-documents-'))
     try {
       const first = await startTestServer({ testMode: true, dataDir })
-      await withDocumentRoutes(first.app, dataDir, { durationMs: 0 })
+      await setDocumentPace(first.app, 0)
       const token = await guestToken(first)
       const prjId = await createScheme(first, token)
       await call(first.app, 'GenerateProjectFile', { prjId, type: '1', completeDrawings: null }, { token })
@@ -316,7 +316,7 @@ describe('a restart', () => {
       raw.close()
 
       const second = await startTestServer({ testMode: true, dataDir })
-      await withDocumentRoutes(second.app, dataDir, { durationMs: 0 })
+      await setDocumentPace(second.app, 0)
       expect(readdirSync(join(dataDir, 'documents'))).toEqual([])
       await second.close()
     } finally {
@@ -328,7 +328,7 @@ describe('a restart', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tavlora-documents-'))
     try {
       const first = await startTestServer({ testMode: true, dataDir })
-      await withDocumentRoutes(first.app, dataDir, { durationMs: 60_000 })
+      await setDocumentPace(first.app, 60_000)
       const token = await guestToken(first)
       const prjId = await createScheme(first, token)
       await call(first.app, 'GenerateProjectFile', { prjId, type: '1', completeDrawings: null }, { token })
@@ -337,7 +337,7 @@ describe('a restart', () => {
       // the taken-up document is paced when the server starts, before a test could set the pace
       process.env.TAVLORA_DOCUMENT_MS = '0'
       const second = await startTestServer({ testMode: true, dataDir }).finally(() => delete process.env.TAVLORA_DOCUMENT_MS)
-      await withDocumentRoutes(second.app, dataDir, { durationMs: 0 })
+      await setDocumentPace(second.app, 0)
       await second.app.inject({ method: 'POST', url: '/__test/documents/settle' })
       const listed = (await call(second.app, `GetPrjProgress?prjId=${prjId}`, undefined, { token })).body.data as { fileLst: ListedFile[] }
       expect(listed.fileLst).toEqual([expect.objectContaining({ type: 1, progress: 100, fileUrl: expect.stringMatching(/\/api\/File\/Document\//) })])

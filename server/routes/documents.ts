@@ -105,6 +105,11 @@ function fileUrlOf(req: FastifyRequest, doc: DocumentRow): string {
   return doc.state === 'done' ? `${baseUrlOf(req)}${documentPath(doc.docId)}` : ''
 }
 
+/** A document as the file list and the progress answer show it. */
+function listedFile(req: FastifyRequest, scheme: StoredScheme, doc: DocumentRow) {
+  return { type: doc.type, fileName: fileNameOf(req, scheme, doc), fileUrl: fileUrlOf(req, doc) }
+}
+
 /** ASCII name for the download header; the full name goes in its UTF-8 form. */
 function contentDisposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
@@ -183,11 +188,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
     const scheme = ownScheme(user.id, prjIdOf(queryOf(req)))
-    const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => ({
-      type: doc.type,
-      fileName: fileNameOf(req, scheme, doc),
-      fileUrl: fileUrlOf(req, doc),
-    }))
+    const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => listedFile(req, scheme, doc))
     return envelope({ fileLst })
   })
 
@@ -196,9 +197,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     if (!user) return reply
     const scheme = ownScheme(user.id, prjIdOf(queryOf(req)))
     const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => ({
-      type: doc.type,
-      fileName: fileNameOf(req, scheme, doc),
-      fileUrl: fileUrlOf(req, doc),
+      ...listedFile(req, scheme, doc),
       progress: doc.state === 'done' ? 100 : doc.progress,
     }))
     return envelope({ fileLst })

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_CONFIG, type ServerContext } from '../context'
-import { openDatabase } from '../db'
 import { readSnapshot } from '../catalogue/store'
 import { call, registerAccount, startTestServer, type TestServer } from '../testSupport'
 import type { ControllerElectricBoxRequest, ControllerElectricBoxResult } from '../../src/pages/DesignPlatform/subPages/scheme/powerAndSignalConfiguration/powerSignalRecords'
 import type { SkuRecord } from '../../src/tools/sql/catalogueTypes'
-import { schemeRoutes } from './scheme'
 import {
   POWER_SIGNAL_ERROR,
   lineLength,
   parseRequest,
   peakCurrent,
   portsNeeded,
-  powerSignalRoutes,
   proposeDevices,
   screenFactsOf,
   supplyOf,
@@ -269,39 +264,8 @@ describe('reading the request', () => {
 
 let server: TestServer
 
-/**
- * Makes the server built by buildServer answer CreateProject and GetControllerElectricBox. Once the
- * server lists the plugins itself this adds nothing; until then they go on a second connection to
- * the same database file, which sees the sessions the server writes.
- */
-async function withSchemeAndPowerRoutes(app: FastifyInstance, dataDir: string): Promise<void> {
-  const missing = [
-    ['/api/App/CreateProject', schemeRoutes],
-    ['/api/App/GetControllerElectricBox', powerSignalRoutes],
-  ].filter(([url]) => !app.hasRoute({ method: 'POST', url: url as string }))
-  if (missing.length === 0) return
-  const db = openDatabase(dataDir)
-  const ctx: ServerContext = {
-    db,
-    testMode: true,
-    dataDir,
-    distDir: dataDir,
-    config: DEFAULT_CONFIG,
-    now: () => Date.now(),
-    sendEmailCode: () => undefined,
-    test: null,
-  }
-  app.addHook('onClose', async () => {
-    db.close()
-  })
-  for (const [, plugin] of missing) {
-    await app.register(async (scope) => (plugin as typeof schemeRoutes)(scope, ctx))
-  }
-}
-
 beforeEach(async () => {
   server = await startTestServer({ testMode: true })
-  await withSchemeAndPowerRoutes(server.app, server.dataDir)
 })
 afterEach(async () => {
   await server.close()

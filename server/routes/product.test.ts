@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readSnapshot } from '../catalogue/store'
-import { call, registerAccount, startTestServer, type TestServer } from '../testSupport'
+import { call, guestToken, registerAccount, startTestServer, type TestServer } from '../testSupport'
 import { UNKNOWN_SKU } from './product'
-import { withProductRoutes } from './productTestSupport'
 
 const skus = readSnapshot().skuLst.map((sku) => sku.skuId)
 const [A, B, C] = skus as [string, string, string]
@@ -12,15 +11,12 @@ const MISSING = '00000000-0000-4000-8000-000000000000'
 let server: TestServer
 beforeEach(async () => {
   server = await startTestServer({ testMode: true })
-  await withProductRoutes(server.app, server.dataDir)
 })
 afterEach(async () => {
   await server.close()
 })
 
-async function guest(): Promise<string> {
-  return ((await call(server.app, 'RecordUser', {})).body.data as { token: string }).token
-}
+const guest = () => guestToken(server)
 
 const pkIds = async (token: string) => (await call(server.app, 'GetPkSkuLst', undefined, { token })).body.data
 const pkCount = async (token: string) => (await call(server.app, 'GetPkSkuCount', undefined, { token })).body.data

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser, type ServerContext } from '../context'
 import type { Db, MigrationStep } from '../db'
 import { migrate } from '../db'
-import { ApiError, badInput, envelope, localize, type Message } from '../envelope'
-import { bodyOf, integerField, type Fields } from '../input'
+import { ApiError, envelope, localize, type Message } from '../envelope'
+import { bodyOf, integerField, skuIdField, type Fields } from '../input'
 import { openCatalogue } from '../catalogue/store'
 
 // Each user's two lists of variants: the PK (comparison) list and the collected variants. Both
@@ -39,22 +39,9 @@ const MESSAGES = {
   pkCleared: { en: 'The PK list is empty now.', zh: 'PK列表已清空。' },
   collected: { en: 'Collected.', zh: '收藏成功。' },
   uncollected: { en: 'Removed from your collection.', zh: '已取消收藏。' },
-  badSkuId: { en: 'The field "skuId" must be a variant id.', zh: '字段“skuId”必须是产品型号 ID。' },
-  missingSkuId: { en: 'The field "skuId" is missing.', zh: '缺少字段“skuId”。' },
 } satisfies Record<string, Message>
 
 type ListTable = 'pk_skus' | 'sku_collects'
-
-const SKU_ID_MAX = 64
-
-/** The `skuId` of a body: catalogue ids are GUID texts, and test catalogues use whole numbers. */
-function skuIdField(fields: Fields): string {
-  const value = fields.skuId
-  if (value === undefined || value === null) throw badInput(MESSAGES.missingSkuId)
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
-  if (typeof value === 'string' && value.trim() !== '' && value.length <= SKU_ID_MAX) return value
-  throw badInput(MESSAGES.badSkuId)
-}
 
 const flagField = (fields: Fields, name: string) => integerField(fields, name, { min: 0, max: 1 })
 

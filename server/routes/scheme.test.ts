@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { openDatabase } from '../db'
 import { tokenHash } from '../secrets'
-import { call, startTestServer, type TestServer } from '../testSupport'
+import { call, guestToken as guestTokenOf, startTestServer, type TestServer } from '../testSupport'
 import { SchemeError, schemeOf, schemesOf } from './scheme'
-import { withSchemeRoutes } from './schemeTestSupport'
 
 // A variant of the snapshot: family TF3-6.67GF-RS, 320 mm modules in boxes of 960 and 640 mm.
 const SKU = 'ad7449dd-60b4-420a-ab23-2b05116df493'
@@ -37,9 +36,7 @@ const request = (extra: Record<string, unknown> = {}) => ({
 let server: TestServer
 let db: Db
 
-async function guestToken(): Promise<string> {
-  return ((await call(server.app, 'RecordUser', {})).body.data as { token: string }).token
-}
+const guestToken = () => guestTokenOf(server)
 
 async function userIdOf(token: string): Promise<number> {
   return (db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as { user_id: number }).user_id
@@ -49,7 +46,6 @@ const schemeCount = () => (db.prepare('SELECT COUNT(*) AS n FROM schemes').get()
 
 beforeEach(async () => {
   server = await startTestServer()
-  await withSchemeRoutes(server.app, server.dataDir)
   await server.app.ready()
   db = openDatabase(server.dataDir)
 })
@@ -180,7 +176,6 @@ describe('the scheme table', () => {
     const userId = await userIdOf(token)
     const { prjId } = (await call(server.app, 'CreateProject', request(), { token })).body.data as { prjId: string }
     const again = await startTestServer({ dataDir: server.dataDir })
-    await withSchemeRoutes(again.app, again.dataDir)
     await again.app.ready()
     expect(schemeOf(db, userId, prjId)?.prjName).toBe('Lobby wall')
     await again.app.close()

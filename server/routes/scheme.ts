@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { requireUser, type ServerContext } from '../context'
 import type { Db, MigrationStep } from '../db'
 import { migrate } from '../db'
-import { ApiError, badInput, envelope, type Message } from '../envelope'
-import { bodyOf, textField, type Fields } from '../input'
+import { ApiError, envelope, type Message } from '../envelope'
+import { bodyOf, skuIdField, textField, type Fields } from '../input'
 import { openCatalogue, readFullCatalogue } from '../catalogue/store'
 import { ECalMethod, ScreenSizeChange, sameId, usableLimits } from '../../src/tools/binning/box-main'
 import type { BoxCell, ZORVParamBaseData } from '../../src/tools/binning/box-main'
@@ -89,14 +89,11 @@ export interface StoredScheme extends CreateProjectBody {
 }
 
 const NAME_MAX = 100
-const SKU_ID_MAX = 64
 /** More cells than any screen of the catalogue's boxes needs (a 100 m wall of 250 mm modules). */
 const CELL_LIMIT = 200_000
 
 const MESSAGES = {
   unknownVariant: { en: 'This product variant does not exist.', zh: '该产品型号不存在。' },
-  missingSkuId: { en: 'The field "skuId" is missing.', zh: '缺少字段“skuId”。' },
-  badSkuId: { en: 'The field "skuId" must be a variant id.', zh: '字段“skuId”必须是产品型号 ID。' },
   nameEmpty: { en: 'The scheme name cannot be empty.', zh: '方案名称不能为空。' },
   badLayout: {
     en: 'The placed boxes ("boxXYList") do not belong to this product variant.',
@@ -115,14 +112,6 @@ const MESSAGES = {
     zh: `字段“${name}”必须是不小于 0 的数字或 null。`,
   }),
 } satisfies Record<string, Message | ((...args: never[]) => Message)>
-
-function skuIdField(fields: Fields): string {
-  const value = fields.skuId
-  if (value === undefined || value === null) throw badInput(MESSAGES.missingSkuId)
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
-  if (typeof value === 'string' && value.trim() !== '' && value.length <= SKU_ID_MAX) return value
-  throw badInput(MESSAGES.badSkuId)
-}
 
 const isLength = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 

@@ -1,6 +1,6 @@
 // The request of the power and signal page: the server proposes the controller, converter boxes,
 // electric box and line lengths for the choices of sections 1 and 2.
-import { baseUrl } from '@/tools/baseUrl'
+import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
 import type { Answer, CustomOptions } from '@/tools/service/types'
 import type { ControllerElectricBoxRequest } from '@/pages/DesignPlatform/subPages/scheme/powerAndSignalConfiguration/powerSignalRecords'
@@ -31,7 +31,7 @@ export function apiGetControllerElectricBox<C extends ControllerElectricBoxOptio
   body: ControllerElectricBoxRequest,
   options?: C,
 ): Promise<Answer<unknown, C & { timeout: number }>> {
-  return httpClient.post<unknown, C & { timeout: number }>(`${baseUrl}/api/App/GetControllerElectricBox`, body, {
+  return httpClient.post<unknown, C & { timeout: number }>(apiAddress('GetControllerElectricBox'), body, {
     custom: { ...options, timeout: CONTROLLER_ELECTRIC_BOX_TIMEOUT_MS } as C & { timeout: number },
   })
 }

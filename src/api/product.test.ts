@@ -1,103 +1,56 @@
 // @vitest-environment node
-import axios, { type AxiosAdapter } from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserInfoStore } from '@/store/modules/user'
-import { setupHttp } from '@/tools/service/http'
-import { memoryStorage, useServer } from '@/tools/service/testServers'
+import {
+  failureOf,
+  memoryStorage,
+  recordingClient,
+  startStandInServer,
+  track,
+  useServer,
+  type FaultSpec,
+  type SentRequest,
+  type StandInServer,
+} from '@/tools/service/testServers'
 import { isCaughtReply, type CaughtReply } from '@/tools/service/types'
 import bundled from '@/tools/sql/bundledCatalogue.json'
 import { apiClearPkSku, apiCollectSku, apiGetPkSkuCount, apiGetPkSkuLst, apiGetSkuCollect, apiPkSku } from './product'
 
-// The stand-in server in test mode, started for real, with the PK and collect operations. Loaded
-// at run time only, as in testServers.ts: the app's type-check has no Node types.
-const load = (specifier: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ specifier)
+// The PK and collect requests through the app's HTTP layer, against the stand-in server in test
+// mode, started for real.
 
-interface Listening {
-  listen(options: { port: number; host: string }): Promise<string>
-  close(): Promise<void>
-  server: { address(): { port: number } | string | null }
-}
-
-const control = axios.create({ adapter: 'http', timeout: 5000 })
-let root = ''
-let closeServer: () => Promise<void> = async () => undefined
+let server: StandInServer
 let toasts: string[]
 /** the operations and JSON bodies the app's client sent, in order */
-let sent: { operation: string; body: unknown }[]
+let sent: SentRequest[]
 
 const [A, B, C] = bundled.data.skuLst.map((sku) => sku.skuId) as [string, string, string]
 
 beforeAll(async () => {
-  const fs = (await load('node:fs/promises')) as { mkdtemp(prefix: string): Promise<string>; rm(p: string, o: object): Promise<void> }
-  const os = (await load('node:os')) as { tmpdir(): string }
-  const dataDir = await fs.mkdtemp(`${os.tmpdir()}/tavlora-product-`)
-  const { buildServer } = (await load(new URL('../../server/app.ts', import.meta.url).pathname)) as {
-    buildServer(options: { dataDir: string; testMode: boolean; distDir: string }): Promise<Listening>
-  }
-  const { withProductRoutes } = (await load(new URL('../../server/routes/productTestSupport.ts', import.meta.url).pathname)) as {
-    withProductRoutes(app: Listening, dataDir: string): Promise<void>
-  }
-  const app = await buildServer({ dataDir, testMode: true, distDir: `${dataDir}/no-dist` })
-  await withProductRoutes(app, dataDir)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  root = `http://127.0.0.1:${port}`
-  useServer(port)
-  closeServer = async () => {
-    await app.close()
-    await fs.rm(dataDir, { recursive: true, force: true })
-  }
+  server = await startStandInServer()
+  useServer(server.port)
 })
 afterAll(async () => {
-  await closeServer()
+  await server?.close()
 })
 
 memoryStorage()
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  toasts = []
-  sent = []
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  const transport = axios.getAdapter('http')
-  const recording: AxiosAdapter = (config) => {
-    const operation = String(config.url).split('/api/App/')[1]?.split('?')[0] ?? ''
-    sent.push({ operation, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data })
-    return transport(config)
-  }
-  setupHttp({ adapter: recording, showToast: (text) => toasts.push(text) })
-  await control.delete(`${root}/__test/requests`)
-  await control.delete(`${root}/__test/faults`)
+  ;({ sent, layerToasts: toasts } = recordingClient())
+  await server.clearRequests()
   // every test is a new guest with empty lists
-  const guest = await control.post(`${root}/api/App/RecordUser`, {})
-  useUserInfoStore().token = guest.data.data.token as string
+  useUserInfoStore().token = await server.guestToken()
 })
 
 /** Lets every reply already received run through the HTTP layer; a call still pending then never resumes. */
 const settleDown = () => new Promise((resolve) => setTimeout(resolve, 50))
 
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; failed: boolean } = { done: false, failed: false }
-  promise.then(
-    () => (state.done = true),
-    () => (state.failed = true),
-  )
-  return state
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('the call did not fail')
-}
-
-const fault = (spec: Record<string, unknown>) => control.post(`${root}/__test/faults`, spec)
+const fault = (spec: FaultSpec) => server.fault(spec)
 
 describe('the PK list requests', () => {
   it('put variants on and off the list and read its ids and size back', async () => {
@@ -178,7 +131,7 @@ describe('addresses and sessions', () => {
     await apiCollectSku({ skuId: A, isCollect: 1 })
     await apiGetSkuCollect()
     await apiClearPkSku({ isClearAll: 1 })
-    const logged = (await control.get(`${root}/__test/requests`)).data.data.requests as { operation: string; method: string; authorization: boolean }[]
+    const logged = await server.requests()
     expect(logged.filter((r) => r.operation !== 'RecordUser').map((r) => [r.operation, r.method, r.authorization])).toEqual([
       ['PkSku', 'POST', true],
       ['GetPkSkuCount', 'GET', true],
@@ -199,8 +152,7 @@ describe('addresses and sessions', () => {
 
   it('keeps the lists of one session apart from another\'s', async () => {
     await apiCollectSku({ skuId: B, isCollect: 1 })
-    const other = await control.post(`${root}/api/App/RecordUser`, {})
-    useUserInfoStore().token = other.data.data.token as string
+    useUserInfoStore().token = await server.guestToken()
     expect((await apiGetSkuCollect()).data.skuLst).toEqual([])
   })
 })

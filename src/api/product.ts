@@ -1,6 +1,6 @@
 // Request functions of the user's two server lists of variants: the PK (comparison) list and the
-// collected variants. Each builds its full address from `baseUrl` at call time.
-import { baseUrl } from '@/tools/baseUrl'
+// collected variants. Each builds its full address from the current server at call time.
+import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
 import { isEndedWithoutAnswer, type Answer, type CustomOptions, type ResponseEnvelope } from '@/tools/service/types'
 
@@ -27,8 +27,6 @@ export interface SkuCollectReply {
 
 export type ClearPkSkuBody = { isClearAll: 1 } | { isClearAll: 0; skuId: SkuId }
 
-const address = (operation: string) => `${baseUrl}/api/App/${operation}`
-
 // The reply is whatever the server sent: a missing or broken list reads as an empty one, and only
 // ids of the two kinds the catalogue uses are kept, so callers can compare ids without checks.
 function idsOf(value: unknown): SkuId[] {
@@ -44,22 +42,22 @@ function withIds<K extends string>(reply: ResponseEnvelope<unknown>, key: K): Re
 /** Puts a variant on the PK list (`isPk` 1) or takes it off (0); `data.pkSkuCount` is the new size. */
 /** A caller that must end its loading text on any reply passes `{ settle: true }`. */
 export function apiPkSku<C extends CustomOptions = Record<never, never>>(body: { skuId: SkuId; isPk: Flag }, custom?: C) {
-  return httpClient.post<PkSkuCountReply | null, C>(address('PkSku'), { skuId: body.skuId, isPk: body.isPk }, { custom })
+  return httpClient.post<PkSkuCountReply | null, C>(apiAddress('PkSku'), { skuId: body.skuId, isPk: body.isPk }, { custom })
 }
 
 export function apiGetPkSkuCount() {
-  return httpClient.get<PkSkuCountReply | null>(address('GetPkSkuCount'))
+  return httpClient.get<PkSkuCountReply | null>(apiAddress('GetPkSkuCount'))
 }
 
 /** The ids on the PK list, in the order they were put on. */
 export async function apiGetPkSkuLst(): Promise<ResponseEnvelope<PkSkuListReply>> {
-  return withIds(await httpClient.get<unknown>(address('GetPkSkuLst')), 'skuIdlst')
+  return withIds(await httpClient.get<unknown>(apiAddress('GetPkSkuLst')), 'skuIdlst')
 }
 
 /** Collects a variant (`isCollect` 1) or removes it (0); callers show the reply's `errorMsg`. */
 /** A caller that must end its loading text on any reply passes `{ settle: true }`. */
 export function apiCollectSku<C extends CustomOptions = Record<never, never>>(body: { skuId: SkuId; isCollect: Flag }, custom?: C) {
-  return httpClient.post<unknown, C>(address('CollectSku'), { skuId: body.skuId, isCollect: body.isCollect }, { custom })
+  return httpClient.post<unknown, C>(apiAddress('CollectSku'), { skuId: body.skuId, isCollect: body.isCollect }, { custom })
 }
 
 /**
@@ -69,12 +67,12 @@ export function apiCollectSku<C extends CustomOptions = Record<never, never>>(bo
 export async function apiGetSkuCollect<C extends CustomOptions = Record<never, never>>(
   options?: C,
 ): Promise<Answer<SkuCollectReply, C>> {
-  const reply = await httpClient.get<unknown, C>(address('GetSkuCollect'), { custom: options })
+  const reply = await httpClient.get<unknown, C>(apiAddress('GetSkuCollect'), { custom: options })
   return (isEndedWithoutAnswer(reply) ? reply : withIds(reply, 'skuLst')) as Answer<SkuCollectReply, C>
 }
 
 /** Empties the PK list (`isClearAll` 1, no `skuId` sent) or takes one variant off (0 with its `skuId`). */
 export function apiClearPkSku(body: ClearPkSkuBody) {
   const sent = body.isClearAll === 1 ? { isClearAll: 1 } : { isClearAll: 0, skuId: body.skuId }
-  return httpClient.post<unknown>(address('ClearPkSku'), sent)
+  return httpClient.post<unknown>(apiAddress('ClearPkSku'), sent)
 }

@@ -1,6 +1,6 @@
 // Request functions of the schemes (projects on the server), and the scheme record the scheme
 // pages hand each other through `tempStore.schemeInfo`.
-import { baseUrl } from '@/tools/baseUrl'
+import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
 import type { BoxCell } from '@/tools/binning/box-main'
 
@@ -58,15 +58,13 @@ export interface CreateProjectReply {
   prjId: string
 }
 
-const address = (operation: string) => `${baseUrl}/api/App/${operation}`
-
 /**
  * Creates the scheme. Always settles, so that the caller can end its "creating" state: a reply with
  * a failure code resolves with an `EndedWithoutAnswer` (the HTTP layer has shown its message), an
  * HTTP failure rejects with an `HttpFailure`.
  */
 export function apiCreateProject(body: CreateProjectRequest) {
-  return httpClient.post<Partial<CreateProjectReply> | null, { settle: true }>(address('CreateProject'), body, {
+  return httpClient.post<Partial<CreateProjectReply> | null, { settle: true }>(apiAddress('CreateProject'), body, {
     custom: { settle: true },
   })
 }

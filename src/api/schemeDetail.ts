@@ -1,9 +1,9 @@
 // Request functions of the scheme detail and its FAQ: the scheme's detail and documents, the
 // user's quota of document generations, the document request, collecting and the FAQ list. Each
 // builds its full address from `baseUrl` at call time.
-import { baseUrl } from '@/tools/baseUrl'
+import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
-import type { Answer, CustomOptions } from '@/tools/service/types'
+import type { Answer, SettleOption } from '@/tools/service/types'
 import type { GenerateProjectFileRequest } from '@/pages/DesignPlatform/subPages/scheme/detail/projectFiles'
 
 export type {
@@ -14,8 +14,8 @@ export type {
 } from '@/pages/DesignPlatform/subPages/scheme/detail/projectFiles'
 export { EFileType, projectDetailOf, projectFilesOf } from '@/pages/DesignPlatform/subPages/scheme/detail/projectFiles'
 
-/** Only whether a call may end without an answer; the rest of the options is fixed per call. */
-export type SettleOption = Pick<CustomOptions, 'settle'>
+/** Only whether a call may end without an answer (the shared option of the request functions). */
+export type { SettleOption }
 
 /** `data` of GetUserGenerateFileCount */
 export interface GenerateFileCountReply {
@@ -36,24 +36,22 @@ export interface CollectPrjRequest {
   isCollect: 0 | 1
 }
 
-const address = (operation: string) => `${baseUrl}/api/App/${operation}`
-
 type Untrusted = unknown
 
 /** `data` is a `ProjectDetail` when the server keeps its word; read it with `projectDetailOf`. */
 export function apiGetPrjDetail<C extends SettleOption = Record<never, never>>(prjId: string, options?: C): Promise<Answer<Untrusted, C>> {
-  return httpClient.get<Untrusted, C>(address('GetPrjDetail'), { params: { prjId }, custom: options })
+  return httpClient.get<Untrusted, C>(apiAddress('GetPrjDetail'), { params: { prjId }, custom: options })
 }
 
 /** `data.fileLst` lists the scheme's documents; read it with `projectFilesOf`. */
 export function apiGetPrjFileLst<C extends SettleOption = Record<never, never>>(prjId: string, options?: C): Promise<Answer<Untrusted, C>> {
-  return httpClient.get<Untrusted, C>(address('GetPrjFileLst'), { params: { prjId }, custom: options })
+  return httpClient.get<Untrusted, C>(apiAddress('GetPrjFileLst'), { params: { prjId }, custom: options })
 }
 
 export function apiGetUserGenerateFileCount<C extends SettleOption = Record<never, never>>(
   options?: C,
 ): Promise<Answer<Partial<GenerateFileCountReply> | null, C>> {
-  return httpClient.get<Partial<GenerateFileCountReply> | null, C>(address('GetUserGenerateFileCount'), { custom: options })
+  return httpClient.get<Partial<GenerateFileCountReply> | null, C>(apiAddress('GetUserGenerateFileCount'), { custom: options })
 }
 
 /** `errorCode` 0: the server has taken the request; the document follows in the document list. */
@@ -61,7 +59,7 @@ export function apiGenerateProjectFile<C extends SettleOption = Record<never, ne
   body: GenerateProjectFileRequest,
   options?: C,
 ): Promise<Answer<unknown, C>> {
-  return httpClient.post<unknown, C>(address('GenerateProjectFile'), body, { custom: options })
+  return httpClient.post<unknown, C>(apiAddress('GenerateProjectFile'), body, { custom: options })
 }
 
 /**
@@ -69,12 +67,12 @@ export function apiGenerateProjectFile<C extends SettleOption = Record<never, ne
  * its `CaughtReply`, so that the caller can show it with its own icon.
  */
 export function apiCollectPrj(body: CollectPrjRequest) {
-  return httpClient.post<unknown, { catch: true }>(address('CollectPrj'), { prjId: body.prjId, isCollect: body.isCollect }, {
+  return httpClient.post<unknown, { catch: true }>(apiAddress('CollectPrj'), { prjId: body.prjId, isCollect: body.isCollect }, {
     custom: { catch: true },
   })
 }
 
 /** The FAQ list in a language: 1 English, 2 Simplified Chinese. `data.faqLst` lists `FaqItem`s. */
 export function apiGetPrjFaq<C extends SettleOption = Record<never, never>>(language: 1 | 2, options?: C): Promise<Answer<Untrusted, C>> {
-  return httpClient.get<Untrusted, C>(address('GetPrjFaq'), { params: { test: 0, language }, custom: options })
+  return httpClient.get<Untrusted, C>(apiAddress('GetPrjFaq'), { params: { test: 0, language }, custom: options })
 }

@@ -1,9 +1,9 @@
 // Request functions of the session: the login pages' operations, and the three the `userInfo`
-// store makes itself. Each builds its full address from `baseUrl` at call time, so a server list
+// store makes itself. Each builds its full address from the current server at call time, so a server list
 // saved in the settings applies from the next call on.
-import { baseUrl } from '@/tools/baseUrl'
+import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
-import type { Answer, CustomOptions } from '@/tools/service/types'
+import type { Answer, SettleOption } from '@/tools/service/types'
 
 /** The `data` of the Login, EmailCodeLogin, Register, RecordUser and RefreshToken replies. */
 export interface SessionRecord {
@@ -34,47 +34,45 @@ export interface RegisterBody {
   countryRegion: string
 }
 
-/** Only whether a call may end without an answer; the rest of a session call's options is fixed. */
-export type SettleOption = Pick<CustomOptions, 'settle'>
-
-const address = (operation: string) => `${baseUrl}/api/App/${operation}`
+/** Only whether a call may end without an answer (the shared option of the request functions). */
+export type { SettleOption }
 
 // The data of a reply is whatever the server sent; the store checks it before taking it.
 type Untrusted<T> = Partial<T> | null
 
 export function apiLogin(body: { email: string; pwd: string }) {
-  return httpClient.post<Untrusted<SessionRecord>>(address('Login'), body, { custom: { noNeedToken: true } })
+  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('Login'), body, { custom: { noNeedToken: true } })
 }
 
 /** `errorCode` 1032: the address has no account yet (the registration page follows). */
 export function apiEmailCodeLogin(body: { email: string; code: string }) {
-  return httpClient.post<Untrusted<SessionRecord>>(address('EmailCodeLogin'), body, { custom: { noNeedToken: true } })
+  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('EmailCodeLogin'), body, { custom: { noNeedToken: true } })
 }
 
 /** `errorCode` 0: the code was mailed. */
 export function apiGetLoginVerifiCode(body: { email: string }) {
-  return httpClient.post<null>(address('GetLoginVerifiCode'), body, { custom: { noNeedToken: true } })
+  return httpClient.post<null>(apiAddress('GetLoginVerifiCode'), body, { custom: { noNeedToken: true } })
 }
 
 export function apiRecordUser<C extends SettleOption = Record<never, never>>(options?: C) {
-  return httpClient.post<Untrusted<SessionRecord>, C & { noNeedToken: true; catch: true }>(address('RecordUser'), {}, {
+  return httpClient.post<Untrusted<SessionRecord>, C & { noNeedToken: true; catch: true }>(apiAddress('RecordUser'), {}, {
     custom: { ...options, noNeedToken: true, catch: true } as C & { noNeedToken: true; catch: true },
   })
 }
 
 /** Sends the current token (normally a guest's). */
 export function apiRegister(body: RegisterBody) {
-  return httpClient.post<Untrusted<SessionRecord>>(address('Register'), body)
+  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('Register'), body)
 }
 
 export function apiRefreshToken<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<SessionRecord>, C>> {
-  return httpClient.post<Untrusted<SessionRecord>, C>(address('RefreshToken'), {}, { custom: options })
+  return httpClient.post<Untrusted<SessionRecord>, C>(apiAddress('RefreshToken'), {}, { custom: options })
 }
 
 export function apiGetPersonalInfo<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<PersonalInfoReply>, C>> {
-  return httpClient.get<Untrusted<PersonalInfoReply>, C>(address('GetPersonalInfo'), { custom: options })
+  return httpClient.get<Untrusted<PersonalInfoReply>, C>(apiAddress('GetPersonalInfo'), { custom: options })
 }
 
 export function apiGetMessageCount<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<MessageCountReply>, C>> {
-  return httpClient.get<Untrusted<MessageCountReply>, C>(address('GetMessageCount'), { custom: options })
+  return httpClient.get<Untrusted<MessageCountReply>, C>(apiAddress('GetMessageCount'), { custom: options })
 }

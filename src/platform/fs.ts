@@ -66,6 +66,20 @@ export async function readFile(path: string): Promise<File | null> {
   }
 }
 
+/** Whether a folder is at the path (a file there is no folder). */
+export async function directoryExists(path: string): Promise<boolean> {
+  const parts = splitAppPath(path)
+  const root = await rootDirectory()
+  try {
+    let dir = root
+    for (const name of parts) dir = await dir.getDirectoryHandle(name)
+    return true
+  } catch (err) {
+    if (err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError')) return false
+    throw err
+  }
+}
+
 export async function fileExists(path: string): Promise<boolean> {
   return (await readFile(path)) !== null
 }

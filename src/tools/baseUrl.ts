@@ -32,3 +32,8 @@ export const baseUrl = {
   valueOf: getBaseUrl,
   [Symbol.toPrimitive]: getBaseUrl,
 } as const
+
+/** The address of an operation of the app's API on the current server, e.g. ".../api/App/Login". */
+export function apiAddress(operation: string): string {
+  return `${getBaseUrl()}/api/App/${operation}`
+}

@@ -6,7 +6,8 @@ import { createAppI18n } from '@/tools/i18n'
 import { useUserInfoStore } from '@/store/modules/user'
 import { startFileServer, useServer, type FileServer } from '@/tools/service/testServers'
 import { tempStore } from './tempStore'
-import { downloadFile, isFileContentType, resolveDownload } from './downloadFile'
+import { downloadFile, isFileContentType } from './downloadFile'
+import { resolveServerLink } from './serverLink'
 
 // Two file hosts on two origins: `ours` is the server of baseUrl, `other` a host named in data.
 let ours: FileServer
@@ -144,10 +145,10 @@ describe('download rules', () => {
     { address: 'http://user@10.0.0.5:20192/doc.pdf', base: 'http://10.0.0.5:20192', same: true },
     { address: 'http://files.example/doc.pdf', base: 'http://10.0.0.5:20192', same: false },
   ])('sends the token for $address: $same', ({ address, base, same }) => {
-    expect(resolveDownload(address, base)?.sameServer).toBe(same)
+    expect(resolveServerLink(address, base)?.sameServer).toBe(same)
   })
 
   it.each(['file:///etc/passwd', 'data:text/plain,x', 'javascript:alert(1)', 'http://[bad', 'http://10.0.0.5:20192.evil.example/'])('refuses %s', (address) => {
-    expect(resolveDownload(address, 'http://10.0.0.5:20192')).toBeNull()
+    expect(resolveServerLink(address, 'http://10.0.0.5:20192')).toBeNull()
   })
 })

@@ -4,6 +4,7 @@ import { hideLoading, showLoading } from '@/platform/feedback'
 import { translate } from '@/tools/i18n'
 import { useUserInfoStore } from '@/store/modules/user'
 import { getBaseUrl } from './baseUrl'
+import { resolveServerLink } from './serverLink'
 import { tempStore } from './tempStore'
 import { toast } from './toast'
 
@@ -47,24 +48,6 @@ export function isFileContentType(contentType: string | null, accept?: readonly 
   return !(type === 'application/json' || type.endsWith('+json') || type === 'text/html')
 }
 
-/**
- * The address resolved against the server root, and whether it is that server's. Only http(s)
- * addresses are fetched; the token goes to the server of `baseUrl` alone, never to another host
- * named in server data.
- */
-export function resolveDownload(address: string, base: string): { url: URL; sameServer: boolean } | null {
-  let url: URL
-  let root: URL
-  try {
-    root = new URL(base)
-    url = new URL(address, root)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  return { url, sameServer: url.origin === root.origin }
-}
-
 class DownloadRefused {
   constructor(readonly result: Record<string, unknown>) {}
 }
@@ -85,7 +68,7 @@ export function createDownloadFile(deps: DownloadFileDeps = {}): DownloadFile {
       const cached = cache()[address]
       if (cached) return cached
 
-      const target = resolveDownload(address, base())
+      const target = resolveServerLink(address, base())
       if (!target) throw new DownloadRefused({ errMsg: 'downloadFile:fail invalid address' })
       const headers: Record<string, string> = {}
       if (target.sameServer) {

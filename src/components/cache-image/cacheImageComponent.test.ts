@@ -5,7 +5,8 @@ import cacheImageComponent from './cacheImageComponent.vue'
 import { IMAGE_CACHE } from './appImageCache'
 import { IMAGE_CACHE_DIR, IMAGE_CACHE_LIST_KEY, createImageCache, readImageCacheList, type ImageCache } from './imageCache'
 import { createMemoryFileLayer, type MemoryFileLayer } from './testing'
-import { pictureFitOf, inlineLength } from './imageMode'
+import { cssLength } from '@/tools/cssLength'
+import { pictureFitOf } from './imageMode'
 
 const A = '00d260a0-3dbc-4548-b9f1-293f3d94387e'
 const B = '01789905-04b8-4160-930f-94282a6a3bde'
@@ -202,6 +203,6 @@ describe('fit modes and lengths', () => {
     ['calc(100% - 20rpx)', 'calc(100% - calc(20 * var(--rpx)))'],
     ['12px', '12px'],
   ])('writes %s inline as %s', (length, css) => {
-    expect(inlineLength(length)).toBe(css)
+    expect(cssLength(length)).toBe(css)
   })
 })

@@ -6,6 +6,7 @@
 // operation rejects with `false` (or, for a failed copy, with the failure itself).
 import * as platformFs from '@/platform/fs'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { resolveServerLink } from '@/tools/serverLink'
 
 export const IMAGE_CACHE_DIR = '_downloads/imageCache'
 export const IMAGE_CACHE_LIST_KEY = 'imageCacheList'
@@ -37,27 +38,13 @@ export interface ImageFileLayer {
   directoryExists(path: string): Promise<boolean>
 }
 
-async function opfsDirectoryExists(path: string): Promise<boolean> {
-  const parts = platformFs.splitAppPath(path)
-  const storage = globalThis.navigator?.storage
-  if (!storage?.getDirectory) throw new platformFs.FileSystemUnavailableError()
-  let dir = await storage.getDirectory()
-  try {
-    for (const name of parts) dir = await dir.getDirectoryHandle(name)
-    return true
-  } catch (err) {
-    if (err instanceof DOMException && (err.name === 'NotFoundError' || err.name === 'TypeMismatchError')) return false
-    throw err
-  }
-}
-
 export const opfsFileLayer: ImageFileLayer = {
   isAvailable: platformFs.isFileSystemAvailable,
   readFile: platformFs.readFile,
   writeFile: platformFs.writeFile,
   removeFile: platformFs.removeFile,
   ensureDirectory: platformFs.ensureDirectory,
-  directoryExists: opfsDirectoryExists,
+  directoryExists: platformFs.directoryExists,
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -107,16 +94,8 @@ export async function cacheFileNameOf(key: string): Promise<string | null> {
 
 /** The link as an absolute http(s) address (a relative one is the server's), or null. */
 export function resolvePictureLink(url: string, base: string): { href: string; sameServer: boolean } | null {
-  let link: URL
-  let root: URL
-  try {
-    root = new URL(base)
-    link = new URL(url, root)
-  } catch {
-    return null
-  }
-  if (link.protocol !== 'http:' && link.protocol !== 'https:') return null
-  return { href: link.href, sameServer: link.origin === root.origin }
+  const target = resolveServerLink(url, base)
+  return target && { href: target.url.href, sameServer: target.sameServer }
 }
 
 // ---------------------------------------------------------------------------------------------

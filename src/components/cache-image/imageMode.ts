@@ -1,5 +1,5 @@
 // How the picture fills the component, for the fit modes the pages pass (the names of the
-// phone platform's image element), and lengths written in rpx in properties.
+// phone platform's image element).
 
 export type LoadStatus = 'loading' | 'success' | 'error'
 
@@ -33,11 +33,4 @@ export function pictureFitOf(mode: string): PictureFit {
       return position ? { objectFit: 'none', objectPosition: position } : { objectFit: 'contain' }
     }
   }
-}
-
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/** Inline styles never pass the build's rpx step, so a property's rpx figures are turned into the same calc(). */
-export function inlineLength(value: string): string {
-  return value.replace(RPX, 'calc($1 * var(--rpx))')
 }

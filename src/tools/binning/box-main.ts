@@ -21,15 +21,13 @@ import type {
   ZORVParamBaseData,
 } from './types'
 import { ZO_RV_DivideBoxs, ZO_RV_DivideBoxs_main } from './zorvDivider'
+import { isRecord } from '../common/typeTests'
 
 export * from './types'
 export * from './numbers'
 export { calculateBoxSort } from './boxSort'
 export * from './normalDivider'
 export * from './zorvDivider'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 

@@ -12,6 +12,8 @@ import type {
   SkuRecord,
   ZORVParamBaseData,
 } from './types'
+import { isRecord } from '../common/typeTests'
+import { ADVANCE_PARAM_TYPE } from '../sql/catalogueTypes'
 
 export interface DesignSizeSpec {
   /** mm, required */
@@ -43,9 +45,6 @@ export interface DesignResult extends Omit<DivideBaseRequest, 'skuList'> {
 
 /** Any rows that carry `spuId` and `skuId`; a join may repeat a family or variant over many rows. */
 export type DesignQueryRow = { spuId?: unknown; skuId?: unknown } & Record<string, unknown>
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A number, or a numeric text as a form may hold; missing, null, 0, empty and non-numbers are absent. */
 function presentNumber(value: unknown): number | undefined {
@@ -86,11 +85,11 @@ export function selectSpuBoxes(
 }
 
 const LIMIT_TYPE_IDS: ReadonlyArray<[keyof ZORVParamBaseData, number]> = [
-  ['columnHeightLimit', 1],
-  ['tierLimit', 5],
-  ['columnModuleNumLimit', 4],
-  ['cFps60WayPontNum', 3],
-  ['mainPortLimit', 2],
+  ['columnHeightLimit', ADVANCE_PARAM_TYPE.columnHeightLimit],
+  ['tierLimit', ADVANCE_PARAM_TYPE.tierLimit],
+  ['columnModuleNumLimit', ADVANCE_PARAM_TYPE.columnModuleNumLimit],
+  ['cFps60WayPontNum', ADVANCE_PARAM_TYPE.cFps60WayPontNum],
+  ['mainPortLimit', ADVANCE_PARAM_TYPE.mainPortLimit],
 ]
 
 /** The five ZORV limits from the first `advanceParam` row of each type; a missing or unusable row raises. */

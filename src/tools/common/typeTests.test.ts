@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { $toolsCommon } from './index'
+import { isRecord } from './typeTests'
 
 const t = $toolsCommon
 
@@ -41,6 +42,13 @@ describe('type tests', () => {
   it('knows it runs in a window', () => {
     expect(t.isClient()).toBe(true)
     expect(t.isServer()).toBe(false)
+  })
+})
+
+describe('isRecord', () => {
+  it('holds for objects that are not lists, and not for lists, null or plain values', () => {
+    for (const value of [{}, { a: 1 }, Object.create(null), new Date()]) expect(isRecord(value)).toBe(true)
+    for (const value of [[], [1], null, undefined, 'a', 1]) expect(isRecord(value)).toBe(false)
   })
 })
 

@@ -33,6 +33,11 @@ export function isObject(value: unknown): value is Record<PropertyKey, unknown> 
   return value !== null && typeof value === 'object'
 }
 
+/** A record read from outside (a reply, a stored value, a row): an object, but not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export function isFunction(value: unknown): value is (...args: never[]) => unknown {
   return typeof value === 'function'
 }

@@ -138,7 +138,9 @@ describe('every output of the sanitiser', () => {
             expect(Object.keys(policy.tags)).toContain(tag)
             for (const attr of Array.from(el.attributes)) {
               expect(attr.name.startsWith('on')).toBe(false)
-              expect(attr.value.toLowerCase()).not.toMatch(/javascript:|url\(|expression\(/)
+              expect(attr.value.toLowerCase()).not.toMatch(/javascript:/)
+              // url() and expression() mean something only in a style; a link may hold the letters
+              if (attr.name === 'style') expect(attr.value.toLowerCase()).not.toMatch(/url\(|expression\(/)
             }
           }
         }

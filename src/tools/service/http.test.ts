@@ -7,7 +7,7 @@ import { reloadDomainPortConfig } from '@/tools/tempStore'
 import { useUserInfoStore } from '@/store/modules/user'
 import { httpClient, setupHttp } from './http'
 import { FAILURE_TEXT } from './interceptors'
-import { memoryStorage, startFileServer, startStandInServer, useServer, type StandInServer } from './testServers'
+import { failureOf, memoryStorage, startFileServer, startStandInServer, track, useServer, type StandInServer } from './testServers'
 import { EndedWithoutAnswer, isCaughtReply, isHttpFailure, type CaughtReply, type HttpFailure } from './types'
 
 let server: StandInServer
@@ -17,24 +17,6 @@ const api = (operation: string) => `${baseUrl}/api/App/${operation}`
 
 /** Lets every reply already received run through the layer; a call still pending then never resumes. */
 const settleDown = () => new Promise((resolve) => setTimeout(resolve, 30))
-
-function track<T>(promise: Promise<T>) {
-  const state: { done: boolean; failed: boolean; value?: T; error?: unknown } = { done: false, failed: false }
-  promise.then(
-    (value) => Object.assign(state, { done: true, value }),
-    (error: unknown) => Object.assign(state, { failed: true, error }),
-  )
-  return state
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise
-  } catch (error) {
-    return error
-  }
-  throw new Error('the call did not fail')
-}
 
 async function loggedInAsGuest(): Promise<string> {
   const token = await server.guestToken()

@@ -1,13 +1,16 @@
 // Test support: the stand-in server in test mode and a tiny file server, started for real on
-// 127.0.0.1. Both are loaded at run time only: the app's type-check has no Node types, and
-// importing the server (or node:http) statically would pull them into the whole app program.
-import axios from 'axios'
+// 127.0.0.1, and the app's client set up to record what it sends. The servers are loaded at run
+// time only: the app's type-check has no Node types, and importing the server (or node:http)
+// statically would pull them into the whole app program.
+import axios, { type AxiosAdapter } from 'axios'
 import { setStorageSync, useStorageBackend, type StorageBackend } from '@/platform/storage'
 import { reloadDomainPortConfig } from '@/tools/tempStore'
+import { setupHttp } from './http'
 
 const load = (specifier: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ specifier)
 
-interface Listening {
+/** The stand-in's fastify instance, as far as these helpers use it. */
+export interface ServerApp {
   listen(options: { port: number; host: string }): Promise<string>
   close(): Promise<void>
   server: { address(): { port: number } | string | null }
@@ -41,6 +44,10 @@ export interface StandInServer {
   port: number
   /** "http://127.0.0.1:<port>" */
   root: string
+  /** the server itself, for the server's own test helpers (server/testSupport.ts) */
+  app: ServerApp
+  /** the server's data folder, with its SQLite file; removed on close */
+  dataDir: string
   fault(spec: FaultSpec): Promise<void>
   requests(operation?: string): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
@@ -54,16 +61,16 @@ export interface StandInServer {
 }
 
 // Control requests bypass the app's client: they must not be counted, toasted or logged by it.
-const control = axios.create({ adapter: 'http', timeout: 5000 })
+export const controlClient = axios.create({ adapter: 'http', timeout: 5000 })
+const control = controlClient
 
+/** The stand-in in test mode over a fresh data folder (server/testSupport.ts), listening on a free port. */
 export async function startStandInServer(): Promise<StandInServer> {
-  const fs = (await load('node:fs/promises')) as { mkdtemp(prefix: string): Promise<string>; rm(p: string, o: object): Promise<void> }
-  const os = (await load('node:os')) as { tmpdir(): string }
-  const dataDir = await fs.mkdtemp(`${os.tmpdir()}/tavlora-http-`)
-  const { buildServer } = (await load(new URL('../../../server/app.ts', import.meta.url).pathname)) as {
-    buildServer(options: { dataDir: string; testMode: boolean; distDir: string }): Promise<Listening>
+  const { startTestServer } = (await load(new URL('../../../server/testSupport.ts', import.meta.url).pathname)) as {
+    startTestServer(options: { testMode: boolean }): Promise<{ app: ServerApp; dataDir: string; close(): Promise<void> }>
   }
-  const app = await buildServer({ dataDir, testMode: true, distDir: `${dataDir}/no-dist` })
+  const server = await startTestServer({ testMode: true })
+  const { app } = server
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -71,6 +78,8 @@ export async function startStandInServer(): Promise<StandInServer> {
   return {
     port,
     root,
+    app,
+    dataDir: server.dataDir,
     async fault(spec) {
       await control.post(`${root}/__test/faults`, spec)
     },
@@ -94,11 +103,52 @@ export async function startStandInServer(): Promise<StandInServer> {
     async addUser(user) {
       await control.post(`${root}/__test/users`, user)
     },
-    async close() {
-      await app.close()
-      await fs.rm(dataDir, { recursive: true, force: true })
-    },
+    close: () => server.close(),
   }
+}
+
+/** What the app's client sent, in order. */
+export interface SentRequest {
+  operation: string
+  body: unknown
+  params: unknown
+}
+
+/**
+ * Sets up the app's client against the real transport, recording every request it sends and
+ * every toast the HTTP layer shows.
+ */
+export function recordingClient(): { sent: SentRequest[]; layerToasts: string[] } {
+  const sent: SentRequest[] = []
+  const layerToasts: string[] = []
+  const transport = axios.getAdapter('http')
+  const recording: AxiosAdapter = (config) => {
+    const operation = String(config.url).split('/api/App/')[1]?.split('?')[0] ?? ''
+    sent.push({ operation, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data, params: config.params })
+    return transport(config)
+  }
+  setupHttp({ adapter: recording, showToast: (text) => layerToasts.push(text) })
+  return { sent, layerToasts }
+}
+
+/** Follows a call that may never complete: whether it resolved or rejected so far, and with what. */
+export function track<T>(promise: Promise<T>) {
+  const state: { done: boolean; failed: boolean; value?: T; error?: unknown } = { done: false, failed: false }
+  promise.then(
+    (value) => Object.assign(state, { done: true, value }),
+    (error: unknown) => Object.assign(state, { failed: true, error }),
+  )
+  return state
+}
+
+/** What the call rejected with; throws when it completed instead. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise
+  } catch (error) {
+    return error
+  }
+  throw new Error('the call did not fail')
 }
 
 /** Points the app at a server the way the settings page does: a stored server list, read again. */

@@ -33,6 +33,9 @@ export interface CustomOptions {
   settle?: boolean
 }
 
+/** Only whether a call may end without an answer; the rest of a request function's options is fixed per call. */
+export type SettleOption = Pick<CustomOptions, 'settle'>
+
 /** The rejection of a call that failed at the HTTP level (status outside 2xx, time-out, no connection). */
 export interface HttpFailure {
   kind: 'http'

@@ -7,7 +7,8 @@
 // an incremental sync writes everything in one. The caller moves the stored version only
 // when every write went in and has been saved; otherwise the next sync asks again.
 
-import { baseUrl } from '@/tools/baseUrl'
+import { apiAddress } from '@/tools/baseUrl'
+import { isRecord } from '@/tools/common/typeTests'
 import { httpClient } from '@/tools/service/http'
 import { isEndedWithoutAnswer, type EndedWithoutAnswer, type ResponseEnvelope } from '@/tools/service/types'
 import type { CatalogueData, CatalogueIncrement, OptionTable } from './catalogueTypes'
@@ -59,7 +60,7 @@ export type GetAllProductsAnswer = ResponseEnvelope<GetAllProductsData> | EndedW
  * does not pass on resolves with an `EndedWithoutAnswer`, so start-up is never left waiting.
  */
 export function apiGetAllProducts(params: GetAllProductsParams): Promise<GetAllProductsAnswer> {
-  return httpClient.get<GetAllProductsData, { settle: true }>(`${baseUrl}/api/App/GetAllProducts`, {
+  return httpClient.get<GetAllProductsData, { settle: true }>(apiAddress('GetAllProducts'), {
     params: { ...params },
     custom: { settle: true },
   })
@@ -86,9 +87,6 @@ function describeFailure(err: unknown): string {
   }
   return String(err)
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isTransaction = (db: SqliteCommon | SqlTransaction): db is SqlTransaction => !('transaction' in db)
 

@@ -12,6 +12,7 @@ import {
 } from './identifiers'
 import { sqliteCommon, type SqlRunner } from './sqliteCommon'
 import type { SqlRow } from './driver'
+import { isRecord } from '../common/typeTests'
 
 export interface JoinTable {
   /** the joined table */
@@ -55,9 +56,6 @@ const ON_PART = new RegExp(`^\\s*(${REF})\\s*(=|==|!=|<>|<=|>=|<|>)\\s*(${REF})\
 const ORDER_PART = new RegExp(`^\\s*(${REF})(?:\\s+(ASC|DESC))?\\s*$`, 'i')
 
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const unsupported = (value: unknown): Error => new Error('不支持的数据类型: ' + typeof value)
 

@@ -5,6 +5,7 @@
 
 import { isSafeOptionTableName } from './identifiers'
 import { OPTION_KEYS, type CatalogueData, type CatalogueOptions, type OptionTable } from './catalogueTypes'
+import { isRecord } from '../common/typeTests'
 
 /** 1 full (tables rebuilt), 2 incremental (changes since a version). */
 export type SyncMode = 1 | 2
@@ -34,9 +35,6 @@ export const OPTION_KEYS_TABLE = 'optionKeys'
 export const ADVANCE_PARAM_TABLE = 'advanceParam'
 /** advanceParam has no key column of its own; its rows are one per `typeId`. */
 export const ADVANCE_PARAM_KEY = 'typeId'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A stored version is a non-empty text; anything else means no catalogue is stored. */
 export function isVersionText(value: unknown): value is string {

@@ -1,53 +1,25 @@
 // @vitest-environment node
-import axios from 'axios'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserInfoStore } from '@/store/modules/user'
 import { setupHttp } from '@/tools/service/http'
-import { memoryStorage, useServer } from '@/tools/service/testServers'
+import { controlClient as control, memoryStorage, startStandInServer, useServer, type FaultSpec, type StandInServer } from '@/tools/service/testServers'
 import bundled from '@/tools/sql/bundledCatalogue.json'
 import { createSuggestLists, createSuggestListsState, type SuggestListsState } from './suggestLists'
 import { suggestListRequests } from './suggestRequests'
 
 // Step 3's lists through the app's request functions and HTTP layer, against the stand-in server
-// started for real. Loaded at run time only: the app's type-check has no Node types.
-const load = (specifier: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ specifier)
+// started for real.
 
-interface Listening {
-  listen(options: { port: number; host: string }): Promise<string>
-  close(): Promise<void>
-  server: { address(): { port: number } | string | null }
-}
-
-const control = axios.create({ adapter: 'http', timeout: 5000 })
-let root = ''
-let closeServer: () => Promise<void> = async () => undefined
+let server: StandInServer
 const [A, B] = bundled.data.skuLst.map((sku) => sku.skuId) as [string, string]
 
 beforeAll(async () => {
-  const fs = (await load('node:fs/promises')) as { mkdtemp(prefix: string): Promise<string>; rm(p: string, o: object): Promise<void> }
-  const os = (await load('node:os')) as { tmpdir(): string }
-  const dataDir = await fs.mkdtemp(`${os.tmpdir()}/tavlora-quick-design-`)
-  const { buildServer } = (await load(new URL('../../../../../server/app.ts', import.meta.url).pathname)) as {
-    buildServer(options: { dataDir: string; testMode: boolean; distDir: string }): Promise<Listening>
-  }
-  const { withProductRoutes } = (await load(new URL('../../../../../server/routes/productTestSupport.ts', import.meta.url).pathname)) as {
-    withProductRoutes(app: Listening, dataDir: string): Promise<void>
-  }
-  const app = await buildServer({ dataDir, testMode: true, distDir: `${dataDir}/no-dist` })
-  await withProductRoutes(app, dataDir)
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  root = `http://127.0.0.1:${port}`
-  useServer(port)
-  closeServer = async () => {
-    await app.close()
-    await fs.rm(dataDir, { recursive: true, force: true })
-  }
+  server = await startStandInServer()
+  useServer(server.port)
 })
 afterAll(async () => {
-  await closeServer()
+  await server?.close()
 })
 
 memoryStorage()
@@ -64,10 +36,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   setupHttp({ showToast: (text) => toasts.push(text) })
-  await control.delete(`${root}/__test/faults`)
+  await control.delete(`${server.root}/__test/faults`)
   // every test is a new guest with empty lists
-  const guest = await control.post(`${root}/api/App/RecordUser`, {})
-  useUserInfoStore().token = guest.data.data.token as string
+  useUserInfoStore().token = await server.guestToken()
   state = createSuggestListsState()
   lists = createSuggestLists(state, {
     ...suggestListRequests(),
@@ -78,7 +49,7 @@ beforeEach(async () => {
   })
 })
 
-const fault = (spec: Record<string, unknown>) => control.post(`${root}/__test/faults`, spec)
+const fault = (spec: FaultSpec) => server.fault(spec)
 /** Lets the reload that a toggle starts reach the server and come back. */
 const settleDown = () => new Promise((resolve) => setTimeout(resolve, 50))
 
@@ -113,7 +84,7 @@ describe('the PK toggle', () => {
   })
 
   it('loads the list and its count as the server holds them', async () => {
-    await control.post(`${root}/api/App/PkSku`, { skuId: B, isPk: 1 }, { headers: { authorization: `Bearer ${useUserInfoStore().token}` } })
+    await control.post(`${server.root}/api/App/PkSku`, { skuId: B, isPk: 1 }, { headers: { authorization: `Bearer ${useUserInfoStore().token}` } })
     await Promise.all([lists.loadPkList(), lists.loadPkCount()])
     expect(state).toMatchObject({ pkIds: [B], pkSkuCount: 1, pkState: 'done' })
   })

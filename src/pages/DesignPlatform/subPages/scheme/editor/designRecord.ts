@@ -9,6 +9,7 @@ import {
   type SkuRecord,
   type ZORVParamBaseData,
 } from '@/tools/binning/box-main'
+import { isRecord } from '@/tools/common/typeTests'
 
 /**
  * The design handed to the editor. Layout form: one family `spu` and one variant `sku`, with the
@@ -36,9 +37,6 @@ export interface EditorRecord extends DesignRecord {
 }
 
 export type EditorMode = 'layout' | 'demand'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * Copies the handed-over design (the stored record is left as it is) and tells the mode: layout

@@ -5,56 +5,36 @@ import { DivideBase, ScreenSizeChange } from '@/tools/binning/box-main'
 import { $toolsCommon } from '@/tools/common'
 import { en } from '@/tools/i18n/en'
 import { setupHttp } from '@/tools/service/http'
-import { memoryStorage, useServer } from '@/tools/service/testServers'
+import { memoryStorage, startStandInServer, useServer, type FaultSpec } from '@/tools/service/testServers'
 import { cloneBundledCatalogueData } from '@/tools/sql/bundledCatalogue'
 import type { DesignRecord } from './designRecord'
 import { createSchemeEditor, SCHEME_DETAIL_ROUTE } from './schemeEditor'
 import { layoutDesign } from './testFixtures'
 
 // Creating a scheme through the app's real request function and HTTP layer, against the stand-in
-// server with its scheme operations, listening on a port.
+// server listening on a port.
 
 interface SchemeServer {
   root: string
   token: string
   /** the schemes stored, oldest first */
   schemes(): { prj_name: string; screen_width: number; wall_width: number; request: string }[]
-  fault(spec: Record<string, unknown>): Promise<void>
+  fault(spec: FaultSpec): Promise<void>
   close(): Promise<void>
 }
 
-// Loaded at run time: the app's type-check has no Node types.
-const load = (path: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ new URL(path, import.meta.url).pathname)
-
 async function startSchemeServer(): Promise<SchemeServer> {
-  type App = {
-    listen(o: object): Promise<string>
-    close(): Promise<void>
-    ready(): Promise<void>
-    server: { address(): { port: number } }
-  }
-  const support = (await load('../../../../../../server/testSupport.ts')) as {
-    startTestServer(o: object): Promise<{ app: App; dataDir: string; close(): Promise<void> }>
-  }
-  const routes = (await load('../../../../../../server/routes/schemeTestSupport.ts')) as {
-    withSchemeRoutes(app: App, dir: string): Promise<void>
-  }
-  const dbModule = (await load('../../../../../../server/db.ts')) as {
+  // loaded at run time: the app's type-check has no Node types
+  const dbModule = (await import(/* @vite-ignore */ new URL('../../../../../../server/db.ts', import.meta.url).pathname)) as {
     openDatabase(dir: string): { prepare(sql: string): { all(): unknown[] }; close(): void }
   }
-  const server = await support.startTestServer({ testMode: true })
-  await routes.withSchemeRoutes(server.app, server.dataDir)
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const root = `http://127.0.0.1:${server.app.server.address().port}`
+  const server = await startStandInServer()
   const db = dbModule.openDatabase(server.dataDir)
-  const guest = (await (await fetch(`${root}/api/App/RecordUser`, { method: 'POST' })).json()) as { data: { token: string } }
   return {
-    root,
-    token: guest.data.token,
+    root: server.root,
+    token: await server.guestToken(),
     schemes: () => db.prepare('SELECT * FROM schemes ORDER BY id').all() as ReturnType<SchemeServer['schemes']>,
-    async fault(spec) {
-      await fetch(`${root}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) })
-    },
+    fault: (spec) => server.fault(spec),
     async close() {
       db.close()
       await server.close()

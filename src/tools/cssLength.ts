@@ -1,5 +1,5 @@
-// Lengths handed in as properties end up in inline styles, which the build's rpx step never
-// sees, so they are turned into the same calc() form here.
+// Lengths handed to components as properties end up in inline styles, which the build's rpx step
+// never sees, so they are turned into the same calc() form here (the search box, the cached picture).
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
