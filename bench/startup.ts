@@ -1,10 +1,12 @@
-// First-screen bundle size and cold start to the Home tab, beside a blank page of the same build tools.
+// First-screen bundle size, and the first and second start to the Home tab, beside a blank page of
+// the same build tools.
 import { build } from 'vite'
 import { mkdtempSync, writeFileSync, readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser'
 import { startStandInServer } from '../e2e/server'
 import { serveFolder, median } from './_static'
@@ -30,6 +32,12 @@ async function blankPage(): Promise<string> {
   writeFileSync(join(dir, 'main.js'), "document.getElementById('app').textContent = 'blank'\n")
   await build({ root: dir, logLevel: 'silent', configFile: false, build: { outDir: join(dir, 'dist') } })
   return join(dir, 'dist')
+}
+
+/** Waits until the first start has left what a second start finds: a stored catalogue and the shell's service worker. */
+async function firstStartFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('dataUpdateTime') !== null, undefined, { timeout: 30000 })
+  await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => !!navigator.serviceWorker.controller), undefined, { timeout: 30000 })
 }
 
 async function main(): Promise<void> {
@@ -62,6 +70,9 @@ async function main(): Promise<void> {
 
     const appTimes: number[] = []
     const blankTimes: number[] = []
+    const secondAppTimes: number[] = []
+    const secondBlankTimes: number[] = []
+    let fromWorker = 0
     for (let i = 0; i < RUNS; i++) {
       const c1 = await phoneContext(browser, { serverPort: server.port })
       const p1 = await c1.newPage()
@@ -69,6 +80,13 @@ async function main(): Promise<void> {
       await p1.goto(server.origin + '/pages/Home/index', { waitUntil: 'commit' })
       await p1.getByRole('tab').first().waitFor()
       appTimes.push(Date.now() - t0)
+      // a second start comes after a first one has finished: catalogue stored, shell in the service worker
+      await firstStartFinished(p1)
+      const t2 = Date.now()
+      const second = await p1.goto(server.origin + '/pages/Home/index', { waitUntil: 'commit' })
+      if (second?.fromServiceWorker()) fromWorker++
+      await p1.getByRole('tab').first().waitFor()
+      secondAppTimes.push(Date.now() - t2)
       await c1.close()
       const c2 = await browser.newContext({ viewport: { width: 390, height: 844 } })
       const p2 = await c2.newPage()
@@ -76,11 +94,23 @@ async function main(): Promise<void> {
       await p2.goto(blank.origin + '/', { waitUntil: 'commit' })
       await p2.getByText('blank').waitFor()
       blankTimes.push(Date.now() - t1)
+      const t3 = Date.now()
+      await p2.goto(blank.origin + '/', { waitUntil: 'commit' })
+      await p2.getByText('blank').waitFor()
+      secondBlankTimes.push(Date.now() - t3)
       await c2.close()
     }
     const a = median(appTimes)
     const b = median(blankTimes)
     console.log(`cold start to Home drawn: median ${a} ms; blank page: median ${b} ms; ratio ${(a / b).toFixed(2)} (${RUNS} runs each)`)
+    const a2 = median(secondAppTimes)
+    const b2 = median(secondBlankTimes)
+    console.log(
+      `second start to Home drawn (same context, catalogue stored, service worker installed): median ${a2} ms; ` +
+        `blank page loaded again in its context: median ${b2} ms; ratio ${(a2 / b2).toFixed(2)}; ` +
+        `ratio to the blank page's first load ${(a2 / b).toFixed(2)} ` +
+        `(${RUNS} runs each; the page came from the service worker in ${fromWorker} of ${RUNS})`,
+    )
   } finally {
     await browser.close()
     await blank.close()
