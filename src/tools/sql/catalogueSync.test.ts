@@ -378,6 +378,99 @@ describe('a sync that fails', () => {
   })
 })
 
+describe('replacing the tables of a full sync', () => {
+  const scratchTables = async () =>
+    (await sqliteCommon.selectSqlPromise("SELECT name FROM sqlite_master WHERE type = 'table' AND name GLOB '*$*' ORDER BY name;")).map(
+      (row) => row.name,
+    )
+  const onlyDropsOfReplaced = (sql: string) => /^(DROP TABLE IF EXISTS "[^"]+\$old"; ?)+$/.test(sql)
+
+  it('keeps the new catalogue and its version when the replaced tables cannot be dropped after the commit', async () => {
+    const faulty = await faultyDriver()
+    sqliteCommon.useDriver(faulty.driver)
+    await runCatalogueSync({ storedVersion: null })
+    faulty.failOn(onlyDropsOfReplaced)
+
+    const result = await runCatalogueSync({ storedVersion: null })
+    expect(result).toMatchObject({ status: 'answered', allWritten: true, failures: [], version: await serverVersion() })
+    expect(await catalogueTableCounts()).toMatchObject({ optionKeys: 21, spuLst: 34, skuLst: 83, spuBoxLst: 104, advanceParam: 6 })
+    expect(logged(errors, 'dropping the replaced catalogue tables failed')).toBe(true)
+    // the replaced tables stay behind until the next sync
+    expect(await scratchTables()).toContain('skuLst$old')
+    expect(await scratchTables()).toContain('pitch$old')
+    expect(await scratchTables()).not.toContain('skuLst$next')
+  })
+
+  it.each([
+    ['a full sync', null],
+    ['an incremental sync', 'since'],
+    ['a sync that finds nothing changed', 'current'],
+  ])('drops what an interrupted run left behind at the start of %s', async (_case, version) => {
+    const first = await runCatalogueSync({ storedVersion: null })
+    const firstVersion = first.status === 'answered' ? first.version : null
+    // as a tab closed between the commit and the drop (or in the middle of a build) leaves them
+    await sqliteCommon.executeSqlPromise('ALTER TABLE skuLst RENAME TO "skuLst$old"; CREATE TABLE skuLst AS SELECT * FROM "skuLst$old";')
+    await sqliteCommon.executeSqlPromise('CREATE TABLE "pitch$old" (name TEXT); CREATE TABLE "spuLst$next" (spuId TEXT);')
+    if (version !== 'current') await changeRows('skuLst', [{ ...snapshot.skuLst[0]!, skuName: 'changed variant' }])
+
+    const result = await runCatalogueSync({ storedVersion: version === null ? null : firstVersion })
+    expect(result).toMatchObject({ status: 'answered', allWritten: true })
+    expect(await scratchTables()).toEqual([])
+    const name = version === 'current' ? snapshot.skuLst[0]!.skuName : 'changed variant'
+    expect(byId(await rowsOf('skuLst', 'skuId'), 'skuId').get(snapshot.skuLst[0]!.skuId)).toMatchObject({ skuName: name })
+    expect(logged(logs, 'dropping the scratch tables of an interrupted sync')).toBe(true)
+  })
+
+  it('still rebuilds a table whose leftover the clean-up at the start could not drop', async () => {
+    const faulty = await faultyDriver()
+    sqliteCommon.useDriver(faulty.driver)
+    await runCatalogueSync({ storedVersion: null })
+    await sqliteCommon.executeSqlPromise('CREATE TABLE "skuLst$old" (skuId TEXT);')
+    faulty.failOn((sql) => sql === 'DROP TABLE IF EXISTS "skuLst$old";')
+
+    const result = await runCatalogueSync({ storedVersion: null })
+    expect(result).toMatchObject({ status: 'answered', allWritten: true, version: await serverVersion() })
+    expect(logged(errors, 'dropping the scratch tables of an interrupted sync failed')).toBe(true)
+    expect(await catalogueTableCounts()).toMatchObject({ skuLst: 83 })
+    expect(await scratchTables()).toEqual([])
+  })
+
+  it('lets a page on the same connection find the old tables whole until the swap, and nothing of an unfinished write after a failure', async () => {
+    const inner = await createMemoryDriver()
+    const seen: Record<string, number> = {}
+    const count = async (name: string, table: string) =>
+      Number((await inner.select(name, `SELECT COUNT(*) AS n FROM "${table}";`))[0]!.n)
+    let failSwap = false
+    sqliteCommon.useDriver({
+      ...inner,
+      execute: async (name, sql) => {
+        // a page's statement running just before the swap, inside the sync's transaction
+        if (sql.includes('ALTER TABLE "pitch" RENAME TO "pitch$old"')) {
+          seen.pitch = await count(name, 'pitch')
+          if (failSwap) throw new SqliteFailure('disk I/O error (injected)', 10)
+        }
+        if (sql.includes('ALTER TABLE "skuLst" RENAME TO "skuLst$old"')) seen.skuLst = await count(name, 'skuLst')
+        return inner.execute(name, sql)
+      },
+    })
+    await runCatalogueSync({ storedVersion: null })
+    await putOption('pitch', { name: 'pitch', lst: [...snapshot.option.pitch.lst, { name: '20', value: 20 }] })
+    await changeRows('skuLst', [{ ...snapshot.skuLst[0]!, skuId: uuid(9) }])
+
+    await runCatalogueSync({ storedVersion: null })
+    expect(seen).toEqual({ pitch: snapshot.option.pitch.lst.length, skuLst: 83 })
+    expect(await catalogueTableCounts()).toMatchObject({ 'option.pitch': snapshot.option.pitch.lst.length + 1, skuLst: 84 })
+
+    await putOption('pitch', { name: 'pitch', lst: snapshot.option.pitch.lst })
+    failSwap = true
+    const result = await runCatalogueSync({ storedVersion: null })
+    expect(result).toMatchObject({ status: 'answered', allWritten: false, version: null })
+    // the option transaction was rolled back whole: the table the last sync wrote, and no scratch table
+    expect(await catalogueTableCounts()).toMatchObject({ 'option.pitch': snapshot.option.pitch.lst.length + 1 })
+    expect(await scratchTables()).toEqual([])
+  })
+})
+
 describe('option keys from the server', () => {
   it('skips a key that names one of the catalogue’s own tables, and syncs the rest', async () => {
     await putOption('spuLst', { name: 'hostile', lst: [{ name: 'x', value: 1 }] })

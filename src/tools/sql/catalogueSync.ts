@@ -6,15 +6,23 @@
 // transaction and its lists in a second one (a failed option step still lets the lists in);
 // an incremental sync writes everything in one. The caller moves the stored version only
 // when every write went in and has been saved; otherwise the next sync asks again.
+//
+// A rebuilt table is filled as `<table>$next`; inside the transaction the old one is renamed
+// to `<table>$old` and the new one takes its name. The `$old` tables are dropped only after
+// the commit, in a step of their own: dropping a large table inside the write transaction
+// cost as much as a good part of the inserts, and whether it goes in changes nothing the
+// catalogue holds. Scratch tables an interrupted run left behind go at the start of a sync.
 
 import { apiAddress } from '@/tools/baseUrl'
 import { isRecord } from '@/tools/common/typeTests'
 import { httpClient } from '@/tools/service/http'
 import { isEndedWithoutAnswer, type EndedWithoutAnswer, type ResponseEnvelope } from '@/tools/service/types'
 import type { CatalogueData, CatalogueIncrement, OptionTable } from './catalogueTypes'
-import { isSafeOptionTableName, quoteIdentifier } from './identifiers'
+import { isSafeOptionTableName, quoteIdentifier, quoteSqlText } from './identifiers'
 import { sqliteCommon, type SqliteCommon, type SqlRunner, type SqlTransaction } from './sqliteCommon'
 import {
+  buildCreateTableSql,
+  buildInsertSql,
   columnsOfRows,
   createTableFromRows,
   deleteByIds,
@@ -27,7 +35,10 @@ import {
   ADVANCE_PARAM_KEY,
   ADVANCE_PARAM_TABLE,
   LIST_TABLES,
+  NEXT_TABLE_SUFFIX,
+  OLD_TABLE_SUFFIX,
   OPTION_KEYS_TABLE,
+  isScratchTableName,
   isVersionText,
   keyRowsToAdd,
   planCatalogueWrite,
@@ -95,6 +106,112 @@ function inTransaction<T>(db: SqliteCommon | SqlTransaction, work: (tx: SqlTrans
   return isTransaction(db) ? work(db) : db.transaction(work)
 }
 
+/** The `$old` tables a transaction set aside; they are dropped once it has committed. */
+type RetiredTables = string[]
+
+const dropTablesSql = (tables: readonly string[]) => tables.map((table) => `DROP TABLE IF EXISTS ${quoteIdentifier(table)};`).join(' ')
+
+/**
+ * Drops the tables a committed write replaced. Nothing the catalogue holds depends on it, so a
+ * failure is logged and never fails the sync: the next sync drops what is left.
+ */
+async function dropRetiredTables(db: SqliteCommon, tables: readonly string[]): Promise<void> {
+  if (tables.length === 0) return
+  try {
+    // one transaction: one journal commit for all of them instead of one per table
+    await db.transaction((tx) => tx.executeSqlPromise(dropTablesSql(tables)))
+  } catch (err) {
+    console.error('dropping the replaced catalogue tables failed; the next sync drops them:', err)
+  }
+}
+
+/**
+ * Drops the scratch tables of an earlier sync that was interrupted between its commit and the
+ * drop of the replaced tables (or, on a storage that kept a half-done transaction, before
+ * it). A failure is logged only: every rebuild also clears its own scratch names first.
+ */
+async function dropLeftoverTables(db: SqliteCommon): Promise<void> {
+  try {
+    await db.transaction(async (tx) => {
+      const rows = await tx.selectSqlPromise("SELECT name FROM sqlite_master WHERE type = 'table' AND name GLOB '*$*';")
+      const leftovers = rows.map((row) => String(row.name)).filter(isScratchTableName)
+      if (leftovers.length === 0) return
+      console.log('dropping the scratch tables of an interrupted sync:', leftovers.join(', '))
+      await tx.executeSqlPromise(dropTablesSql(leftovers))
+    })
+  } catch (err) {
+    console.error('dropping the scratch tables of an interrupted sync failed:', err)
+  }
+}
+
+/**
+ * As `inTransaction`, for writes that replace tables: with a transaction of its own the
+ * replaced tables are dropped after the commit; in one handed in, the caller owns the commit,
+ * so they are dropped inside it.
+ */
+async function inReplacingTransaction(
+  db: SqliteCommon | SqlTransaction,
+  work: (tx: SqlTransaction, retired: RetiredTables) => Promise<void>,
+): Promise<void> {
+  const retired: RetiredTables = []
+  if (isTransaction(db)) {
+    await work(db, retired)
+    if (retired.length > 0) await db.executeSqlPromise(dropTablesSql(retired))
+    return
+  }
+  await db.transaction((tx) => work(tx, retired))
+  await dropRetiredTables(db, retired)
+}
+
+/**
+ * The statements that put `<table>$next` in the place of `<table>`, which is kept as
+ * `<table>$old` (a leftover of that name is cleared first, or the rename would fail).
+ */
+function swapSql(table: string, replacesOld: boolean): string {
+  const next = quoteIdentifier(table + NEXT_TABLE_SUFFIX)
+  const old = quoteIdentifier(table + OLD_TABLE_SUFFIX)
+  const rename = `ALTER TABLE ${next} RENAME TO ${quoteIdentifier(table)};`
+  return replacesOld ? `DROP TABLE IF EXISTS ${old}; ALTER TABLE ${quoteIdentifier(table)} RENAME TO ${old}; ${rename}` : rename
+}
+
+/** Of `tables`, those the database has (SQLite compares table names without regard to case). */
+async function existingTables(tx: SqlTransaction, tables: readonly string[]): Promise<Set<string>> {
+  if (tables.length === 0) return new Set()
+  const rows = await tx.selectSqlPromise(
+    `SELECT name FROM sqlite_master WHERE type = 'table' AND name COLLATE NOCASE IN (${tables.map(quoteSqlText).join(', ')});`,
+  )
+  const present = new Set(rows.map((row) => String(row.name).toLowerCase()))
+  return new Set(tables.filter((table) => present.has(table.toLowerCase())))
+}
+
+interface TableBuild {
+  table: string
+  /** the statements that create and fill `<table>$next` */
+  sql: string
+}
+
+/** Builds every table under its `$next` name, then swaps them all in: two statements' round trips in all. */
+async function rebuildTablesTogether(tx: SqlTransaction, builds: readonly TableBuild[], retired: RetiredTables): Promise<void> {
+  if (builds.length === 0) return
+  await tx.executeSqlPromise(builds.map((build) => build.sql).join(' '))
+  const existing = await existingTables(
+    tx,
+    builds.map((build) => build.table),
+  )
+  await tx.executeSqlPromise(builds.map((build) => swapSql(build.table, existing.has(build.table))).join(' '))
+  for (const build of builds) if (existing.has(build.table)) retired.push(build.table + OLD_TABLE_SUFFIX)
+}
+
+/** The statements that create `<table>$next` for `rows` and fill it; throws when the rows cannot be written. */
+function buildTableSql(rows: readonly SyncRow[], table: string, key: string | null, createSql?: string): string {
+  const next = table + NEXT_TABLE_SUFFIX
+  const create = createSql ?? buildCreateTableSql(rows, next, key)
+  if (create === null) throw new Error(`No columns for table ${table}: the rows hold no fields`)
+  const insert = buildInsertSql(rows, next)
+  if (insert === null) throw new Error(`No rows to insert into ${table}`)
+  return `DROP TABLE IF EXISTS ${quoteIdentifier(next)}; ${create}; ${insert}`
+}
+
 /**
  * The statement builders answer false instead of throwing, and some failures (a value with no
  * SQL form) never reach SQLite, so the transaction would not know. Each result is checked here.
@@ -118,7 +235,7 @@ async function runStep(step: string, work: () => Promise<void>): Promise<void> {
 
 // --- option tables -----------------------------------------------------------------------
 
-const CREATE_OPTION_KEYS_SQL = 'CREATE TABLE IF NOT EXISTS optionKeys (key TEXT PRIMARY KEY,name TEXT)'
+const CREATE_OPTION_KEYS_SQL = `CREATE TABLE ${quoteIdentifier(OPTION_KEYS_TABLE + NEXT_TABLE_SUFFIX)} (key TEXT PRIMARY KEY,name TEXT)`
 
 function logSkippedKeys(plan: OptionPlan): void {
   for (const key of plan.skippedKeys) {
@@ -126,18 +243,24 @@ function logSkippedKeys(plan: OptionPlan): void {
   }
 }
 
-async function writeOptions(plan: OptionPlan, mode: SyncMode, tx: SqlTransaction): Promise<void> {
+/** The option step's statements for one table; a fault in the rows fails the step before any statement runs. */
+function optionTableBuild(step: string, rows: readonly SyncRow[], table: string, createSql?: string): TableBuild {
+  try {
+    return { table, sql: buildTableSql(rows, table, null, createSql) }
+  } catch (err) {
+    console.error(step + ' error: ', err)
+    throw new CatalogueStepError(step, err)
+  }
+}
+
+async function writeOptions(plan: OptionPlan, mode: SyncMode, tx: SqlTransaction, retired: RetiredTables): Promise<void> {
   if (plan.problems.length > 0) {
     throw new CatalogueStepError('create_all_optionKey_table', new Error(plan.problems.join('; ')))
   }
+  // the option tables are many and small: their statements go to the database in a few batches
+  const builds: TableBuild[] = []
   if (mode === 1) {
-    await runStep('create_table_optionsKeys', async () => {
-      if (await tx.checkTableExists(OPTION_KEYS_TABLE)) await tx.dropTable(OPTION_KEYS_TABLE)
-      await tx.executeSqlPromise(CREATE_OPTION_KEYS_SQL)
-    })
-    await runStep('insert_data_optionsKeys', () =>
-      expectWritten('insert_data_optionsKeys', tx, insertRows(plan.keyRows, OPTION_KEYS_TABLE, tx)),
-    )
+    builds.push(optionTableBuild('insert_data_optionsKeys', plan.keyRows as unknown as SyncRow[], OPTION_KEYS_TABLE, CREATE_OPTION_KEYS_SQL))
   } else {
     // optionKeys keeps the names it has; only keys new to it are added
     const existing = await selectAll(OPTION_KEYS_TABLE, ['key'], tx)
@@ -151,16 +274,8 @@ async function writeOptions(plan: OptionPlan, mode: SyncMode, tx: SqlTransaction
       )
     }
   }
-  await runStep('create_all_optionKey_table', async () => {
-    for (const table of plan.tables) {
-      await expectWritten('create_all_optionKey_table', tx, createTableFromRows(table.rows, table.key, null, tx))
-    }
-  })
-  await runStep('insert_optionKey_table', async () => {
-    for (const table of plan.tables) {
-      await expectWritten('insert_optionKey_table', tx, insertRows(table.rows, table.key, tx))
-    }
-  })
+  for (const table of plan.tables) builds.push(optionTableBuild('create_all_optionKey_table', table.rows, table.key))
+  await runStep('create_all_optionKey_table', () => rebuildTablesTogether(tx, builds, retired))
 }
 
 /**
@@ -179,7 +294,7 @@ export async function optionHandle(
   }
   const plan = planOptions(option)
   logSkippedKeys(plan)
-  await inTransaction(db, (tx) => writeOptions(plan, mode, tx))
+  await inReplacingTransaction(db, (tx, retired) => writeOptions(plan, mode, tx, retired))
   return true
 }
 
@@ -199,29 +314,35 @@ function quoteTextLiteral(text: string): string {
   return `'${text.replace(/'/g, "''")}'`
 }
 
-// A "$" can never be in an option key (those are plain names), so this name is the sync's own.
-const NEXT_TABLE_SUFFIX = '$next'
-
 /**
  * Replaces a table by one made from `rows`. The new table is filled under a name of its own and
  * then takes the old one's place: rows written into pages freed earlier in the same transaction
  * would each have to be journaled first (the old content), which made a rebuild several times
  * slower on OPFS; and until the swap, statements of pages that share the connection still find
- * the old table whole rather than a half-filled one.
+ * the old table whole rather than a half-filled one. The old table is kept as `<table>$old`
+ * (listed in `retired`) for the caller to drop once the transaction has committed.
  */
-async function rebuildTable(step: string, tx: SqlTransaction, rows: readonly SyncRow[], table: string, key: string | null) {
+async function rebuildTable(
+  step: string,
+  tx: SqlTransaction,
+  rows: readonly SyncRow[],
+  table: string,
+  key: string | null,
+  retired: RetiredTables,
+) {
   const next = table + NEXT_TABLE_SUFFIX
   await expectWritten(step, tx, createTableFromRows(rows, next, key, tx))
   await expectWritten(step, tx, insertRows(rows, next, tx))
-  if (await tx.checkTableExists(table)) await tx.dropTable(table)
-  await tx.executeSqlPromise(`ALTER TABLE ${quoteIdentifier(next)} RENAME TO ${quoteIdentifier(table)};`)
+  const replacesOld = await tx.checkTableExists(table)
+  await tx.executeSqlPromise(swapSql(table, replacesOld))
+  if (replacesOld) retired.push(table + OLD_TABLE_SUFFIX)
 }
 
 /** Rows replace the rows of the same key whole; rows with new keys are added. */
 async function upsertRows(step: string, tx: SqlTransaction, rows: readonly SyncRow[], table: string, key: string) {
-  // a table the full sync never had rows for is created from these rows
+  // a table the full sync never had rows for is created from these rows (so none is replaced)
   if (!(await tx.checkTableExists(table))) {
-    await rebuildTable(step, tx, rows, table, key)
+    await rebuildTable(step, tx, rows, table, key, [])
     return
   }
   await addMissingColumns(tx, table, rows)
@@ -236,12 +357,12 @@ async function upsertRows(step: string, tx: SqlTransaction, rows: readonly SyncR
   await expectWritten(step, tx, insertRows(rows, table, tx))
 }
 
-async function writeListTable(list: ListTablePlan, mode: SyncMode, tx: SqlTransaction): Promise<void> {
+async function writeListTable(list: ListTablePlan, mode: SyncMode, tx: SqlTransaction, retired: RetiredTables): Promise<void> {
   const { spec } = list
   await runStep(spec.operation, async () => {
     if (list.problems.length > 0) throw new CatalogueStepError(spec.operation, new Error(list.problems.join('; ')))
     if (list.rows.length > 0) {
-      if (mode === 1) await rebuildTable(spec.operation, tx, list.rows, spec.table, spec.key)
+      if (mode === 1) await rebuildTable(spec.operation, tx, list.rows, spec.table, spec.key, retired)
       else await upsertRows(spec.operation, tx, list.rows, spec.table, spec.key)
     }
     // nothing to delete from a table that is not there
@@ -251,10 +372,16 @@ async function writeListTable(list: ListTablePlan, mode: SyncMode, tx: SqlTransa
   })
 }
 
-async function writeAdvanceParam(rows: readonly SyncRow[], problems: readonly string[], mode: SyncMode, tx: SqlTransaction) {
+async function writeAdvanceParam(
+  rows: readonly SyncRow[],
+  problems: readonly string[],
+  mode: SyncMode,
+  tx: SqlTransaction,
+  retired: RetiredTables,
+) {
   await runStep('handleAdvanceParam', async () => {
     if (problems.length > 0) throw new CatalogueStepError('handleAdvanceParam', new Error(problems.join('; ')))
-    if (mode === 1) await rebuildTable('handleAdvanceParam', tx, rows, ADVANCE_PARAM_TABLE, null)
+    if (mode === 1) await rebuildTable('handleAdvanceParam', tx, rows, ADVANCE_PARAM_TABLE, null, retired)
     else await upsertRows('handleAdvanceParam', tx, rows, ADVANCE_PARAM_TABLE, ADVANCE_PARAM_KEY)
   })
 }
@@ -273,7 +400,7 @@ async function handleListTable(
   const plan = planCatalogueWrite(mode === 1 ? 1 : 2, data)
   const list = plan.lists.find((l) => l.spec.table === spec.table)
   if (!list) return false
-  await inTransaction(db, (tx) => writeListTable(list, mode === 1 ? 1 : 2, tx))
+  await inReplacingTransaction(db, (tx, retired) => writeListTable(list, mode === 1 ? 1 : 2, tx, retired))
   return true
 }
 
@@ -299,7 +426,7 @@ export async function handleAdvanceParam(rows: unknown, db: SqliteCommon | SqlTr
     return false
   }
   const plan = planCatalogueWrite(1, { advanceParam: rows })
-  await inTransaction(db, (tx) => writeAdvanceParam(plan.advanceParam!.rows, plan.advanceParam!.problems, 1, tx))
+  await inReplacingTransaction(db, (tx, retired) => writeAdvanceParam(plan.advanceParam!.rows, plan.advanceParam!.problems, 1, tx, retired))
   return true
 }
 
@@ -359,6 +486,8 @@ export type SyncPhase = 'write' | 'persist' | 'readBack'
 export interface SqlInitOptions {
   /** told how long each phase took (benchmarks) */
   trace?: (phase: SyncPhase, ms: number) => void
+  /** told how long dropping the replaced tables took, after the write's commit (benchmarks) */
+  traceDropReplaced?: (ms: number) => void
 }
 
 async function timed<T>(phase: SyncPhase, options: SqlInitOptions, work: () => Promise<T>): Promise<T> {
@@ -371,23 +500,33 @@ async function timed<T>(phase: SyncPhase, options: SqlInitOptions, work: () => P
   }
 }
 
-async function writePlan(plan: CatalogueWritePlan, db: SqliteCommon, failures: string[]): Promise<boolean> {
+/**
+ * Writes the plan; the `$old` tables of the transactions that committed go into `retired`,
+ * for the caller to drop.
+ */
+async function writePlan(plan: CatalogueWritePlan, db: SqliteCommon, failures: string[], retired: RetiredTables): Promise<boolean> {
   const { mode } = plan
   if (plan.option) logSkippedKeys(plan.option)
   for (const entry of plan.ignoredDeletes) console.log('deleteLst entry ignored:', entry)
+  // only a transaction that committed hands on what it replaced
+  const committing = async (work: (tx: SqlTransaction, replaced: RetiredTables) => Promise<void>) => {
+    const replaced: RetiredTables = []
+    await db.transaction((tx) => work(tx, replaced))
+    retired.push(...replaced)
+  }
   if (mode === 2) {
     // one transaction: an incremental reply goes in whole or not at all
-    await db.transaction(async (tx) => {
-      if (plan.option) await writeOptions(plan.option, 2, tx)
-      for (const list of plan.lists) await writeListTable(list, 2, tx)
-      if (plan.advanceParam) await writeAdvanceParam(plan.advanceParam.rows, plan.advanceParam.problems, 2, tx)
+    await committing(async (tx, replaced) => {
+      if (plan.option) await writeOptions(plan.option, 2, tx, replaced)
+      for (const list of plan.lists) await writeListTable(list, 2, tx, replaced)
+      if (plan.advanceParam) await writeAdvanceParam(plan.advanceParam.rows, plan.advanceParam.problems, 2, tx, replaced)
     })
     return true
   }
   let committed = false
   if (plan.option) {
     try {
-      await db.transaction((tx) => writeOptions(plan.option!, 1, tx))
+      await committing((tx, replaced) => writeOptions(plan.option!, 1, tx, replaced))
       committed = true
     } catch (err) {
       // a full sync still writes its lists
@@ -397,9 +536,9 @@ async function writePlan(plan: CatalogueWritePlan, db: SqliteCommon, failures: s
   }
   if (plan.lists.length > 0 || plan.advanceParam) {
     try {
-      await db.transaction(async (tx) => {
-        for (const list of plan.lists) await writeListTable(list, 1, tx)
-        if (plan.advanceParam) await writeAdvanceParam(plan.advanceParam.rows, plan.advanceParam.problems, 1, tx)
+      await committing(async (tx, replaced) => {
+        for (const list of plan.lists) await writeListTable(list, 1, tx, replaced)
+        if (plan.advanceParam) await writeAdvanceParam(plan.advanceParam.rows, plan.advanceParam.problems, 1, tx, replaced)
       })
       committed = true
     } catch (err) {
@@ -415,29 +554,46 @@ async function writePlan(plan: CatalogueWritePlan, db: SqliteCommon, failures: s
  * in memory, its image is saved after the writes; a failed save also counts as a failure,
  * since the catalogue would be gone after a reload while the version said otherwise.
  */
-export async function sql_init(
+export function sql_init(
   mode: SyncMode,
   data: unknown,
   db: SqliteCommon = sqliteCommon,
   options: SqlInitOptions = {},
 ): Promise<SqlInitResult> {
+  return writeReply(mode, data, db, options, dropLeftoverTables(db))
+}
+
+/** `sql_init`, once `leftoversDropped` (the clean-up of an interrupted run) has settled. */
+async function writeReply(
+  mode: SyncMode,
+  data: unknown,
+  db: SqliteCommon,
+  options: SqlInitOptions,
+  leftoversDropped: Promise<void>,
+): Promise<SqlInitResult> {
+  await leftoversDropped
   if (!isRecord(data)) {
     console.error('无法获取到数据')
     return { catalogue: null, allWritten: false, failures: ['no data'] }
   }
   const failures: string[] = []
+  const retired: RetiredTables = []
   let committed: boolean
   try {
     committed = await timed('write', options, () => {
       const plan = planCatalogueWrite(mode, data)
       for (const problem of planProblems(plan)) console.error('catalogue reply refused in part:', problem)
-      return writePlan(plan, db, failures)
+      return writePlan(plan, db, failures, retired)
     })
   } catch (err) {
     // mode 2: the transaction was rolled back, nothing changed
     console.error('sql_init handle error: ', err)
     return { catalogue: null, allWritten: false, failures: [...failures, describeFailure(err)] }
   }
+  // before the save, so that a saved image does not carry the replaced tables
+  const dropStart = performance.now()
+  await dropRetiredTables(db, retired)
+  options.traceDropReplaced?.(performance.now() - dropStart)
   if (!committed) return { catalogue: null, allWritten: false, failures }
   try {
     await timed('persist', options, () => db.persistAfterCommit())
@@ -507,6 +663,16 @@ function failureForLog(failure: unknown): unknown {
  */
 export async function runCatalogueSync(options: CatalogueSyncOptions): Promise<CatalogueSyncResult> {
   const db = options.db ?? sqliteCommon
+  // runs while the request is out; whatever the outcome, the sync ends only after it
+  const leftoversDropped = dropLeftoverTables(db)
+  try {
+    return await syncWith(options, db, leftoversDropped)
+  } finally {
+    await leftoversDropped
+  }
+}
+
+async function syncWith(options: CatalogueSyncOptions, db: SqliteCommon, leftoversDropped: Promise<void>): Promise<CatalogueSyncResult> {
   const fetchCatalogue = options.fetchCatalogue ?? apiGetAllProducts
   let mode = syncModeFor(options.storedVersion)
   if (mode === 2 && !(await holdsCatalogue(db))) {
@@ -538,6 +704,7 @@ export async function runCatalogueSync(options: CatalogueSyncOptions): Promise<C
   const data: unknown = answer.data
   if (mode === 2 && (data === null || data === undefined)) {
     console.log('已是最新数据')
+    await leftoversDropped
     try {
       const catalogue = await timed('readBack', options, () => readCatalogueFromDb(db))
       return { status: 'answered', mode, catalogue, version: null, prjExampleImgUrl: undefined, allWritten: true, failures: [] }
@@ -551,7 +718,7 @@ export async function runCatalogueSync(options: CatalogueSyncOptions): Promise<C
     throw false
   }
 
-  const written = await sql_init(mode, data, db, options)
+  const written = await writeReply(mode, data, db, options, leftoversDropped)
   const replyVersion = data.updateTime
   if (written.allWritten && !isVersionText(replyVersion)) console.error('the catalogue reply has no updateTime; the version stays')
   return {

@@ -3,6 +3,7 @@ import {
   carriedSampleImage,
   emptyCatalogue,
   findNonFiniteNumber,
+  isScratchTableName,
   keyRowsToAdd,
   planCatalogueWrite,
   planOptions,
@@ -69,6 +70,19 @@ describe('planning the option step', () => {
       { key: 'newKey', name: 'N' },
     ]
     expect(keyRowsToAdd(rows, ['pitch', 'ip'])).toEqual([{ key: 'newKey', name: 'N' }])
+  })
+})
+
+describe('telling the sync’s scratch tables from the catalogue’s', () => {
+  it.each([
+    ['a table being built', 'skuLst$next', true],
+    ['a replaced table', 'pitch$old', true],
+    ['a catalogue table', 'skuLst', false],
+    ['an option table', 'pitch', false],
+    ['the bare ending', '$old', false],
+    ['the ending elsewhere in the name', 'pitch$oldies', false],
+  ])('takes %s (%s) as scratch: %s', (_case, name, scratch) => {
+    expect(isScratchTableName(name)).toBe(scratch)
   })
 })
 

@@ -36,6 +36,22 @@ export const ADVANCE_PARAM_TABLE = 'advanceParam'
 /** advanceParam has no key column of its own; its rows are one per `typeId`. */
 export const ADVANCE_PARAM_KEY = 'typeId'
 
+// A "$" can never be in an option key or a table of the catalogue (those are plain names), so
+// names with these endings are the sync's own: a table being built, and one it replaced.
+export const NEXT_TABLE_SUFFIX = '$next'
+export const OLD_TABLE_SUFFIX = '$old'
+
+/**
+ * Whether a table is one of the sync's scratch tables. One still there when a sync starts was
+ * left by an interrupted run (the tab closed after a commit, before the replaced tables went).
+ */
+export function isScratchTableName(name: string): boolean {
+  for (const suffix of [NEXT_TABLE_SUFFIX, OLD_TABLE_SUFFIX]) {
+    if (name.length > suffix.length && name.endsWith(suffix)) return true
+  }
+  return false
+}
+
 /** A stored version is a non-empty text; anything else means no catalogue is stored. */
 export function isVersionText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
