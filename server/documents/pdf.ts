@@ -547,7 +547,6 @@ function signalSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, nu
     controllerBox.y - 10,
     { size: 7.5, color: GREY },
   )
-  text(pen, page, 'Signal', SIDE_X, PAGE_H - MARGIN - 40, { size: 10, bold: true })
   const pairs: [string, string][] = [
     ['Play mode', choices.playMode],
     ['Screen functions', choices.functions.length ? choices.functions.join(', ') : 'None'],
@@ -560,22 +559,40 @@ function signalSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, nu
     ['Ports used', String(ports.length)],
     ['Pixels per port (max.)', String(model.portPixels)],
   ]
-  const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, pairs, 110, 265)
-  const unlisted = table(
-    pen,
-    page,
-    SIDE_X,
-    y - 10,
-    80,
-    [
-      { title: 'Port', width: 40 },
-      { title: 'Cabinets', width: 150 },
-      { title: 'Pixels', width: 70, align: 'right' },
-    ],
-    ports.map((p) => [`P${p.number}`, indexList(p.cabinets), String(p.load)]),
-  )
-  overflowNote(pen, page, unlisted, 'ports')
-  text(pen, page, 'Each port runs from the controller through its cabinets in the order shown, up and down the columns.', MARGIN, 66, { size: 7, color: GREY })
+  runSummary(pen, page, choices, {
+    title: 'Signal',
+    pairs,
+    run: 'Port',
+    load: 'Pixels',
+    rows: ports.map((p) => [`P${p.number}`, indexList(p.cabinets), String(p.load)]),
+    what: 'ports',
+    note: 'Each port runs from the controller through its cabinets in the order shown, up and down the columns.',
+  })
+}
+
+interface RunSummary {
+  title: string
+  pairs: [string, string][]
+  /** column caption of a run (a signal port or a power circuit) and of its load */
+  run: string
+  load: string
+  rows: string[][]
+  what: string
+  note: string
+}
+
+/** The side panel of a wiring sheet: the choices, then each run with its cabinets and load. */
+function runSummary(pen: Pen, page: PDFPage, choices: DrawingChoices, summary: RunSummary) {
+  text(pen, page, summary.title, SIDE_X, PAGE_H - MARGIN - 40, { size: 10, bold: true })
+  const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, summary.pairs, 110, 265)
+  const columns: Column[] = [
+    { title: summary.run, width: 40 },
+    { title: 'Cabinets', width: 150 },
+    { title: summary.load, width: 70, align: 'right' },
+  ]
+  const unlisted = table(pen, page, SIDE_X, y - 10, 80, columns, summary.rows)
+  overflowNote(pen, page, unlisted, summary.what)
+  text(pen, page, summary.note, MARGIN, 66, { size: 7, color: GREY })
   lengthNote(pen, page, choices, 56)
 }
 
@@ -593,7 +610,6 @@ function powerSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, num
   deviceName(pen, page, choices.electricBox, electricBox)
   drawChains(pen, page, frame, circuits, electricBox, 'C')
   text(pen, page, `Power cable, ${length(choices, choices.powerWireLength)}`, electricBox.x + electricBox.w + 8, electricBox.y - 10, { size: 7.5, color: GREY })
-  text(pen, page, 'Power', SIDE_X, PAGE_H - MARGIN - 40, { size: 10, bold: true })
   const pairs: [string, string][] = [
     ['Electrical box provided', choices.electricalBoxProvided],
     ['Supply voltage', choices.voltage],
@@ -604,23 +620,15 @@ function powerSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, num
     ['Circuit load (max.)', `${capacity} W (16 A at ${volts} V, 80 %)`],
     ['Circuits', String(circuits.length)],
   ]
-  const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, pairs, 110, 265)
-  const unlisted = table(
-    pen,
-    page,
-    SIDE_X,
-    y - 10,
-    80,
-    [
-      { title: 'Circuit', width: 40 },
-      { title: 'Cabinets', width: 150 },
-      { title: 'Load (W)', width: 70, align: 'right' },
-    ],
-    circuits.map((c) => [`C${c.number}`, indexList(c.cabinets), formatNumber(c.load)]),
-  )
-  overflowNote(pen, page, unlisted, 'circuits')
-  text(pen, page, 'Each circuit runs from the electric box through its cabinets in the order shown.', MARGIN, 66, { size: 7, color: GREY })
-  lengthNote(pen, page, choices, 56)
+  runSummary(pen, page, choices, {
+    title: 'Power',
+    pairs,
+    run: 'Circuit',
+    load: 'Load (W)',
+    rows: circuits.map((c) => [`C${c.number}`, indexList(c.cabinets), formatNumber(c.load)]),
+    what: 'circuits',
+    note: 'Each circuit runs from the electric box through its cabinets in the order shown.',
+  })
 }
 
 function billRows(model: DocumentModel, choices: DrawingChoices): string[][] {
