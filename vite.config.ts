@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { compressedCopies } from './build/compressedCopies.ts'
 
 const serverPort = Number(process.env.PORT ?? 20192)
 
@@ -63,6 +64,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // last: the copies are made of every file the steps above wrote
+    compressedCopies(),
   ],
   resolve: {
     alias: {

@@ -26,8 +26,11 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export interface PhoneOptions {
-  /** the stand-in server the app talks to, written as the stored server list before the app loads */
-  serverPort: number
+  /**
+   * the stand-in server the app talks to, written as the stored server list before the app
+   * loads; null stores no list, so the app talks to the server that served it
+   */
+  serverPort: number | null
   /** values put into local storage (as JSON) before the app loads */
   storage?: Record<string, unknown>
   /** a phone (390x844, touch) unless given */
@@ -40,7 +43,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions): Pro
     ? await browser.newContext({ viewport: options.viewport })
     : await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   const storage: Record<string, unknown> = {
-    domainPortConfig: { sysActive: 0, data: [{ ip: '127.0.0.1', port: String(options.serverPort) }] },
+    ...(options.serverPort === null ? {} : { domainPortConfig: { sysActive: 0, data: [{ ip: '127.0.0.1', port: String(options.serverPort) }] } }),
     ...options.storage,
   }
   // only on the first load of a context: a reload must see what the app itself stored

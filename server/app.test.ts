@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './db'
 import { localIpv4Of } from './spa'
@@ -151,6 +152,13 @@ describe('the built app', () => {
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavlora</title><script src="/app-config.js"></script>')
     writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log("app")')
     writeFileSync(join(distDir, 'favicon.png'), 'png')
+    // a built file over 1 KB, with the copies the build writes beside it
+    const big = `console.log(${JSON.stringify('x'.repeat(4000))})`
+    writeFileSync(join(distDir, 'assets', 'big-def456.js'), big)
+    writeFileSync(join(distDir, 'assets', 'big-def456.js.br'), brotliCompressSync(big))
+    writeFileSync(join(distDir, 'assets', 'big-def456.js.gz'), gzipSync(big))
+    writeFileSync(join(distDir, 'sw.js'), big)
+    writeFileSync(join(distDir, 'sw.js.br'), brotliCompressSync(big))
     server = await startTestServer({ distDir })
   })
   afterAll(async () => {
@@ -177,13 +185,38 @@ describe('the built app', () => {
     expect((await server.app.inject({ method: 'GET', url: '/favicon.png' })).statusCode).toBe(200)
   })
 
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the compressed copy a client accepting %s asks for (%s), and the file whole otherwise', async (accept, encoding) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/assets/big-def456.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers['cache-control']).toContain('immutable')
+    if (encoding === undefined) expect(reply.body).toMatch(/^console\.log\("x{4000}"\)$/)
+    if (encoding === 'gzip') expect(gunzipSync(reply.rawPayload).toString()).toMatch(/^console\.log/)
+  })
+
+  it('keeps the service worker uncached when its compressed copy is sent', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } })
+    expect(reply.headers['content-encoding']).toBe('br')
+    expect(reply.headers['cache-control']).toBe('no-cache, no-store, must-revalidate')
+  })
+
   it('answers 404 for a missing file rather than the page', async () => {
     for (const url of ['/assets/missing-1.js', '/missing.png']) {
       expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
 
-  it('hands the app the IPv4 address it was reached on', async () => {
+  it('hands the app the IPv4 address and the port it was reached on', async () => {
     await server.app.listen({ host: '127.0.0.1', port: 0 })
     const address = server.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
@@ -191,7 +224,36 @@ describe('the built app', () => {
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/javascript/)
     expect(reply.headers.get('cache-control')).toBe('no-cache, no-store, must-revalidate')
-    expect(await reply.text()).toBe('window.__TAVLORA_SERVER__ = { ip: "127.0.0.1" };\n')
+    expect(await reply.text()).toBe(`window.__TAVLORA_SERVER__ = {"ip":"127.0.0.1","port":${port}};\n`)
+  })
+})
+
+describe('compressed API replies', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+  })
+  afterAll(async () => {
+    await server.close()
+  })
+
+  it('sends the catalogue compressed to a client that accepts it, and whole to one that does not', async () => {
+    const get = (headers: Record<string, string>) => server.app.inject({ method: 'GET', url: '/api/App/GetAllProducts', headers })
+    const whole = await get({})
+    expect(whole.headers['content-encoding']).toBeUndefined()
+    const catalogue = JSON.parse(whole.body) as { errorCode: number }
+    expect(catalogue.errorCode).toBe(0)
+    const zipped = await get({ 'accept-encoding': 'gzip' })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.rawPayload.length).toBeLessThan(whole.rawPayload.length / 4)
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString())).toEqual(catalogue)
+    expect((await get({ 'accept-encoding': 'br;q=1, gzip;q=0.5' })).headers['content-encoding']).toBe('br')
+  })
+
+  it('sends a reply of 1 KB or less as it is', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/App/RecordUser', payload: {}, headers: { 'accept-encoding': 'gzip' } })
+    expect(reply.rawPayload.length).toBeLessThan(1024)
+    expect(reply.headers['content-encoding']).toBeUndefined()
   })
 })
 

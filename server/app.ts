@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_CONFIG, operationOf, sessionOfRequest, type EmailSender, type ServerConfig, type ServerContext } from './context'
@@ -44,6 +45,8 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT = 1024 * 1024
+/** Replies and files up to this size go out as they are. */
+export const COMPRESS_THRESHOLD = 1024
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 
 const printEmailCode: EmailSender = (email, code, purpose) => {
@@ -180,10 +183,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     return payload
   })
 
-  for (const plugin of routePlugins) {
-    await app.register(async (scope) => plugin(scope, ctx))
-  }
-  if (testMode) await app.register(async (scope) => testRoutes(scope, ctx))
+  // API replies over 1 KB go out compressed when the client accepts it (GetAllProducts is the
+  // largest); the built files have compressed copies of their own, served by appPages.
+  await app.register(async (api) => {
+    await api.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] })
+    for (const plugin of routePlugins) {
+      await api.register(async (scope) => plugin(scope, ctx))
+    }
+    if (testMode) await api.register(async (scope) => testRoutes(scope, ctx))
+  })
   await appPages(app, ctx.distDir)
 
   return app

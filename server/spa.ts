@@ -20,8 +20,9 @@ export function localIpv4Of(localAddress: string | undefined): string {
 
 // Files whose name never changes between builds must be fetched again each time; the hashed
 // files under assets/ may be kept for good.
+// With a compressed copy sent, the path is the copy's ("index.html.br").
 function cacheHeaders(reply: FastifyReply, path: string): void {
-  const name = path.split(/[\\/]/).pop() ?? ''
+  const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(br|gz)$/, '')
   if (name === 'index.html' || name === 'sw.js' || name === 'registerSW.js' || name.endsWith('.webmanifest')) {
     reply.header('cache-control', NO_CACHE)
   } else if (/[\\/]assets[\\/]/.test(path)) {
@@ -48,12 +49,16 @@ function isPageAddress(req: FastifyRequest): boolean {
 export async function appPages(app: FastifyInstance, distDir: string): Promise<{ built: boolean }> {
   const built = existsSync(join(distDir, 'index.html'))
 
+  // The address and port this request reached: the app served from here talks back to here,
+  // whatever PORT the server was started with.
   app.get('/app-config.js', async (req, reply) => {
     const ip = localIpv4Of(req.socket?.localAddress)
+    const port = req.socket?.localPort
+    const handed = Number.isInteger(port) && port! > 0 && port! <= 65535 ? { ip, port } : { ip }
     return reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', NO_CACHE)
-      .send(`window.__TAVLORA_SERVER__ = { ip: ${JSON.stringify(ip)} };\n`)
+      .send(`window.__TAVLORA_SERVER__ = ${JSON.stringify(handed)};\n`)
   })
 
   if (built) {
@@ -62,6 +67,8 @@ export async function appPages(app: FastifyInstance, distDir: string): Promise<{
       prefix: '/',
       index: false,
       wildcard: true,
+      // the build writes a .br and a .gz copy beside every file over 1 KB
+      preCompressed: true,
       setHeaders: cacheHeaders,
     })
   } else {

@@ -3,7 +3,7 @@ import { tempStore } from './tempStore'
 declare global {
   interface Window {
     /** written by the server's /app-config.js when it serves the app */
-    __TAVLORA_SERVER__?: { ip?: string }
+    __TAVLORA_SERVER__?: { ip?: string; port?: number }
   }
 }
 
@@ -16,6 +16,15 @@ export function defaultServerIp(): string {
   return handed && DOTTED_IPV4.test(handed) ? handed : '127.0.0.1'
 }
 
+/**
+ * The built-in default server's port: the port the serving server was reached on, else 20192
+ * (the app opened from elsewhere, with no server handing one over).
+ */
+export function defaultServerPort(): number {
+  const handed = typeof window !== 'undefined' ? window.__TAVLORA_SERVER__?.port : undefined
+  return typeof handed === 'number' && Number.isInteger(handed) && handed > 0 && handed <= 65535 ? handed : DEFAULT_SERVER_PORT
+}
+
 /** The server root, worked out again on every call from the held server list. */
 export function getBaseUrl(): string {
   const config = tempStore.domainPortConfig
@@ -23,7 +32,7 @@ export function getBaseUrl(): string {
     const entry = config.data[config.sysActive] ?? config.data[0]
     if (entry) return `http://${entry.ip}:${entry.port}`
   }
-  return `http://${defaultServerIp()}:${DEFAULT_SERVER_PORT}`
+  return `http://${defaultServerIp()}:${defaultServerPort()}`
 }
 
 /** A value whose text form is the server root: `${baseUrl}/api/App/...` builds an address. */

@@ -1,0 +1,85 @@
+// Writes a brotli and a gzip copy beside every built file over 1 KB, so that the stand-in server
+// sends them as they are (no compressing per request). Copies larger than the file itself
+// (already-compressed pictures) are not kept.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import type { Plugin, ResolvedConfig } from 'vite'
+
+const brotli = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+export const COMPRESS_THRESHOLD = 1024
+const COMPRESSED_SUFFIXES = ['.br', '.gz']
+
+async function* filesUnder(dir: string): AsyncGenerator<string> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* filesUnder(path)
+    else if (entry.isFile()) yield path
+  }
+}
+
+export interface CompressionSummary {
+  files: number
+  bytes: number
+  brotliBytes: number
+  gzipBytes: number
+}
+
+/** Writes `<file>.br` and `<file>.gz` for every file of `dir` over the threshold. */
+export async function writeCompressedCopies(dir: string): Promise<CompressionSummary> {
+  const summary: CompressionSummary = { files: 0, bytes: 0, brotliBytes: 0, gzipBytes: 0 }
+  const work: Promise<void>[] = []
+  for await (const path of filesUnder(dir)) {
+    if (COMPRESSED_SUFFIXES.some((suffix) => path.endsWith(suffix))) continue
+    if ((await stat(path)).size <= COMPRESS_THRESHOLD) continue
+    work.push(
+      (async () => {
+        const source = await readFile(path)
+        const [br, gz] = await Promise.all([
+          brotli(source, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+            },
+          }),
+          gzipAsync(source, { level: 9 }),
+        ])
+        // a copy that saves nothing (a PNG, a packed archive) would only cost a read
+        if (br.length < source.length) await writeFile(`${path}.br`, br)
+        if (gz.length < source.length) await writeFile(`${path}.gz`, gz)
+        summary.files += 1
+        summary.bytes += source.length
+        summary.brotliBytes += Math.min(br.length, source.length)
+        summary.gzipBytes += Math.min(gz.length, source.length)
+      })(),
+    )
+  }
+  await Promise.all(work)
+  return summary
+}
+
+/** The build step: runs after every other step that writes files (the service worker's included). */
+export function compressedCopies(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'tavlora-compressed-copies',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const outDir = join(config.root, config.build.outDir)
+        const summary = await writeCompressedCopies(outDir)
+        config.logger.info(
+          `compressed copies of ${summary.files} files: ${(summary.bytes / 1024).toFixed(0)} kB → brotli ${(summary.brotliBytes / 1024).toFixed(0)} kB, gzip ${(summary.gzipBytes / 1024).toFixed(0)} kB`,
+        )
+      },
+    },
+  }
+}
