@@ -153,6 +153,7 @@ async function benchNode(big: Catalogue): Promise<void> {
     const http = await load('/src/tools/service/http.ts')
     const servers = await load('/src/tools/service/testServers.ts')
     const query = await load('/src/tools/sql/selectByCondition.ts')
+    const catalogueApi = await load('/src/api/catalogue.ts')
     servers.memoryStorage!()
     ;(servers.useServer as unknown as (port: number) => void)(server.port)
     ;(http.setupHttp as unknown as (o: object) => void)({ adapter: 'http', showToast: () => undefined, timeout: 60000 })
@@ -165,6 +166,7 @@ async function benchNode(big: Catalogue): Promise<void> {
       const start = performance.now()
       const result = await quietly(() =>
         runSync({
+          fetchCatalogue: catalogueApi.apiGetAllProducts,
           storedVersion,
           traceRequest: (t: number) => (phases.request = t),
           trace: (phase: 'write' | 'persist' | 'readBack', t: number) => (phases[phase] = t),

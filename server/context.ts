@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { ErrorCode, envelope } from './envelope'
 import { sessionOfToken, type SessionInfo } from './sessions'
-import type { TestState } from './testMode'
+import type { TestState } from './testState'
 import type { UserRow } from './users'
 
 export type { UserRow } from './users'

@@ -1,6 +1,13 @@
-import type { ServerContext } from './context'
+import type { Db } from './db'
 import { newToken, tokenHash } from './secrets'
 import { rightsOf, type UserRow } from './users'
+
+/** What sessions need of the server context (which builds on this module, not the other way). */
+export interface SessionContext {
+  db: Db
+  now(): number
+  config: { tokenTtlMs: number }
+}
 
 /** The `data` of every reply that opens or renews a session. */
 export interface SessionRecord {
@@ -19,7 +26,7 @@ export interface SessionInfo {
  * Issues a new token for a user. Earlier tokens of the user stay valid until they expire: renewals
  * that overlap (several replies asking for one) must never leave the app holding a refused token.
  */
-export function issueSession(ctx: ServerContext, user: UserRow): SessionRecord {
+export function issueSession(ctx: SessionContext, user: UserRow): SessionRecord {
   const now = ctx.now()
   const token = newToken()
   const expiresAt = now + ctx.config.tokenTtlMs
@@ -31,7 +38,7 @@ export function issueSession(ctx: ServerContext, user: UserRow): SessionRecord {
 }
 
 /** The user of a token that is known and not yet expired. */
-export function sessionOfToken(ctx: ServerContext, token: string): SessionInfo | null {
+export function sessionOfToken(ctx: SessionContext, token: string): SessionInfo | null {
   if (!token) return null
   const row = ctx.db
     .prepare(

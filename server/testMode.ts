@@ -6,59 +6,16 @@ import { booleanField, bodyOf, integerField, normalizeEmail, queryOf, textField 
 import { hashPassword } from './secrets'
 import { sessionOfToken } from './sessions'
 import { createUser, unreadMessageCount, userByEmail } from './users'
+import type { Fault, TestState } from './testState'
+
+export { createTestState, type Fault, type RequestLogEntry, type TestState } from './testState'
 
 // Test mode lets the end-to-end tests drive every failure path of the app through the real HTTP
 // stack: queued faults per operation, a log of the requests received, the e-mail codes that the
 // stand-in cannot mail, and a clock that can be moved forward to expire codes and tokens.
 
-/** A queued misbehaviour of the next `remaining` replies of one operation. */
-export interface Fault {
-  operation: string
-  remaining: number
-  /** answer this envelope code instead of running the operation */
-  errorCode?: number
-  errorMsg?: string
-  /** answer this HTTP status instead of running the operation */
-  status?: number
-  /** answer with no body at all */
-  emptyBody?: boolean
-  /** answer this text as the body (not JSON) */
-  rawBody?: string
-  /** content type of `rawBody`, "text/plain; charset=utf-8" unless given */
-  contentType?: string
-  /** set `refreshToken: true` on the reply (the real one when nothing else is replaced) */
-  refreshToken?: boolean
-  /** wait this long before answering */
-  delayMs?: number
-}
-
-export interface RequestLogEntry {
-  seq: number
-  operation: string
-  method: string
-  /** the `language` header as sent, or null */
-  language: string | null
-  /** whether an Authorization header came along; its value is never kept */
-  authorization: boolean
-  /** whether a queued fault answered or changed this request */
-  faulted: boolean
-}
-
-export interface TestState {
-  faults: Fault[]
-  requests: RequestLogEntry[]
-  /** last code per "purpose:address", readable through /__test/email-code */
-  emailCodes: Map<string, string>
-  clockOffsetMs: number
-  nextSeq: number
-}
-
 const REQUEST_LOG_LIMIT = 5000
 const MAX_DELAY_MS = 120_000
-
-export function createTestState(): TestState {
-  return { faults: [], requests: [], emailCodes: new Map(), clockOffsetMs: 0, nextSeq: 1 }
-}
 
 const renewalsAsked = new WeakSet<FastifyRequest>()
 

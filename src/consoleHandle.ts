@@ -2,7 +2,7 @@
 // the hand-off store and the catalogue's sync and counts.
 import { navigateTo, switchTab, navigateBack, getCurrentPages } from '@/platform'
 import { tempStore } from '@/tools/tempStore'
-import { catalogueTestHandle } from '@/tools/sql/catalogueSync'
+import { catalogueTestHandle } from '@/tools/sql/catalogueTestHandle'
 
 export function exposeConsoleHandle(): void {
   Object.assign(window, {

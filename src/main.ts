@@ -9,6 +9,7 @@ import { installHeaderComponent } from '@/components/header'
 import { installCacheImageComponent } from '@/components/cache-image'
 import { createAppI18n } from '@/tools/i18n'
 import { setupHttp } from '@/tools/service/http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { startPageFramework } from '@/platform'
 import { registerAppServiceWorker } from '@/platform/serviceWorker'
 import { pageLoaders } from './pageRegistry'
@@ -22,7 +23,7 @@ app.use(createPinia())
 app.use(routeInterceptor)
 installHeaderComponent(app)
 installCacheImageComponent(app)
-setupHttp()
+setupHttp({ session: userInfoSession })
 const i18n = createAppI18n(startingLanguage())
 app.use(i18n)
 app.mount('#app')

@@ -1,6 +1,7 @@
 // The catalogue-sync benchmark's handle in chromium (window.__catalogueBench). The benchmark adds
 // this module to a copy of the app it builds for itself; the app's own build never holds it.
 import { runCatalogueSync } from '@/tools/sql/catalogueSync'
+import { apiGetAllProducts } from '@/api/catalogue'
 import { openCatalogueDatabase } from '@/tools/sql/catalogueDatabase'
 import { selectByCondition, type SelectOptions } from '@/tools/sql/selectByCondition'
 import { getBaseUrl } from '@/tools/baseUrl'
@@ -19,6 +20,7 @@ async function sync(storedVersion: string | null) {
   const start = performance.now()
   const result = await quietly(() =>
     runCatalogueSync({
+      fetchCatalogue: apiGetAllProducts,
       storedVersion,
       traceRequest: (t) => (phases.request = t),
       trace: (phase, t) => (phases[phase] = t),

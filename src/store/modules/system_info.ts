@@ -9,6 +9,7 @@ import { languageList as appLanguages, setTranslatorLocale, type LanguageRecord 
 import { startingLanguage } from '@/tools/startingLanguage'
 import type { CatalogueData } from '@/tools/sql/catalogueTypes'
 import { runCatalogueSync } from '@/tools/sql/catalogueSync'
+import { apiGetAllProducts } from '@/api/catalogue'
 import { carriedSampleImage, emptyCatalogue, isVersionText } from '@/tools/sql/syncPlan'
 import { nextSearchHistory, storedHistoryList } from './searchHistory'
 
@@ -89,7 +90,7 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
     syncState.value = 'loading'
     syncError.value = null
     try {
-      const result = await runCatalogueSync({ storedVersion: priductsDataUpdateTime.value })
+      const result = await runCatalogueSync({ storedVersion: priductsDataUpdateTime.value, fetchCatalogue: apiGetAllProducts })
       if (result.status === 'refused') {
         syncState.value = 'error'
         syncError.value = { errorCode: result.errorCode }

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setStorageSync } from '@/platform/storage'
 import { apiEmailCodeLogin, apiGetLoginVerifiCode, apiLogin, apiRegister } from '@/api/session'
 import { setupHttp } from '@/tools/service/http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { FAILURE_TEXT } from '@/tools/service/interceptors'
 import { memoryStorage, startStandInServer, useServer, type StandInServer } from '@/tools/service/testServers'
 import { EndedWithoutAnswer } from '@/tools/service/types'
@@ -59,7 +60,7 @@ beforeEach(async () => {
   toasts = []
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  setupHttp({ adapter: 'http', showToast: (text) => toasts.push(text) })
+  setupHttp({ session: userInfoSession, adapter: 'http', showToast: (text) => toasts.push(text) })
   await server.clearRequests()
 })
 // Profile loads and polling steps run on after an action returns; let them land before the next

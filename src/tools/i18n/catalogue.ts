@@ -1,19 +1,9 @@
 import { en } from './en'
 import { zhHans } from './zh-Hans'
 import type { LanguageCode } from './languages'
-import type { ListKeyOf, MessageShape, NumberedRecordKeyOf, TextKeyOf } from './types'
+import type { MessageTable } from './types'
 
-/** The shape every language table has: the keys of the English table, texts as `string`. */
-export type MessageTable = MessageShape<typeof en>
-
-/** Every single-text key, as a dotted path (`designDesk.quickDesignPage.errorTip`, `mySettings.TaskStatus.3`). */
-export type MessageKey = TextKeyOf<MessageTable>
-
-/** The keys that hold a list of texts, read by position. */
-export type MessageListKey = ListKeyOf<MessageTable>
-
-/** The groups keyed by number, read whole as records (`mySettings.TaskStatus`, `mySettings.AlarmStatus`). */
-export type MessageRecordKey = NumberedRecordKeyOf<MessageTable>
+export type { MessageKey, MessageListKey, MessageRecordKey, MessageTable } from './types'
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {

@@ -1,5 +1,3 @@
-import type { MessageTree } from './types'
-
 // English message table. Texts are shown exactly as written here, trailing and
 // leading spaces included, and keys keep their historical spellings (`categroy`,
 // `searchRealated`, `sencode`, `sumbit`, `acount`): pages and stored data use them.
@@ -429,4 +427,4 @@ export const en = {
     connectedToServer: 'Connected to server',
     downloadingProgress: 'Version update in progress',
   },
-} as const satisfies MessageTree
+} as const

@@ -1,3 +1,5 @@
+import type { en } from './en'
+
 /** A message table: texts, lists of texts read by position, and nested groups. */
 export interface MessageTree {
   readonly [key: string]: string | readonly string[] | MessageTree
@@ -41,3 +43,22 @@ export type NumberedRecordKeyOf<T, Prefix extends string = ''> = {
       ? Join<Prefix, K>
       : NumberedRecordKeyOf<T[K], Join<Prefix, K>>
 }[keyof T & string]
+
+// The message catalogue's own types: every language table has the English table's shape.
+
+/** The English table is a message tree (checked here, so that en.ts needs nothing of this module). */
+type MessageTreeCheck<T extends MessageTree> = T
+export type EnglishTable = MessageTreeCheck<typeof en>
+
+/** The shape every language table has: the keys of the English table, texts as `string`. */
+export type MessageTable = MessageShape<EnglishTable>
+
+/** Every single-text key, as a dotted path (`designDesk.quickDesignPage.errorTip`, `mySettings.TaskStatus.3`). */
+export type MessageKey = TextKeyOf<MessageTable>
+
+/** The keys that hold a list of texts, read by position. */
+export type MessageListKey = ListKeyOf<MessageTable>
+
+/** The groups keyed by number, read whole as records (`mySettings.TaskStatus`, `mySettings.AlarmStatus`). */
+export type MessageRecordKey = NumberedRecordKeyOf<MessageTable>
+

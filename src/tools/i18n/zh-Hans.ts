@@ -1,4 +1,4 @@
-import type { MessageTable } from './catalogue'
+import type { MessageTable } from './types'
 
 // Simplified Chinese message table, key for key the same as the English one (the type
 // refuses a missing or extra key, and a list of another length). Two texts differ in

@@ -6,6 +6,7 @@ import { baseUrl } from '@/tools/baseUrl'
 import { reloadDomainPortConfig } from '@/tools/tempStore'
 import { useUserInfoStore } from '@/store/modules/user'
 import { httpClient, setupHttp } from './http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { FAILURE_TEXT } from './interceptors'
 import { failureOf, memoryStorage, startFileServer, startStandInServer, track, useServer, type StandInServer } from './testServers'
 import { EndedWithoutAnswer, isCaughtReply, isHttpFailure, type CaughtReply, type HttpFailure } from './types'
@@ -41,7 +42,7 @@ beforeEach(async () => {
   // the layer logs every reply; the tests read the log only where it is the subject
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  setupHttp({ adapter: 'http', showToast: (text) => toasts.push(text) })
+  setupHttp({ session: userInfoSession, adapter: 'http', showToast: (text) => toasts.push(text) })
   await server.clearRequests()
 })
 afterEach(() => {

@@ -1,14 +1,17 @@
 import axios, { type AxiosAdapter, type AxiosRequestConfig } from 'axios'
 import { showToast } from '@/platform/feedback'
 import { startingLanguage } from '@/tools/startingLanguage'
-import { useUserInfoStore } from '@/store/modules/user'
 import { createInterceptors, type Interceptors } from './interceptors'
 import { EndedWithoutAnswer, type Answer, type CustomOptions, type SessionPort } from './types'
 
 export const DEFAULT_TIMEOUT_MS = 5000
 
 export interface SetupHttpOptions {
-  /** defaults to the `userInfo` store */
+  /**
+   * The session the layer sends and renews, and what it does on an expired one (HTTP 401). The
+   * app hands in the `userInfo` store's (`userInfoSession`); without one requests go out without
+   * a token and nothing is renewed or logged out.
+   */
   session?: SessionPort
   /** ms; 5000 by default */
   timeout?: number
@@ -50,14 +53,11 @@ export interface HttpClient {
   ): Promise<Answer<T, C>>
 }
 
-/**
- * The session of the app's one `userInfo` store. The store's module imports this one (through its
- * request functions); both only touch each other inside functions, so the cycle is harmless.
- */
-export const userInfoSession: SessionPort = {
-  getToken: () => useUserInfoStore().token,
-  renew: () => useUserInfoStore().refreshToken({ settle: true }),
-  logout: () => useUserInfoStore().logout(),
+/** No session: no token, and nothing to renew or end. */
+export const noSession: SessionPort = {
+  getToken: () => null,
+  renew: () => Promise.resolve(undefined),
+  logout: () => undefined,
 }
 
 const instance = axios.create()
@@ -73,7 +73,7 @@ export function setupHttp(options: SetupHttpOptions = {}): void {
     instance.interceptors.response.eject(installed.response)
   }
   const interceptors: Interceptors = createInterceptors({
-    session: options.session ?? userInfoSession,
+    session: options.session ?? noSession,
     showToast: options.showToast ?? ((text) => showToast({ title: text, icon: 'none' })),
     languageCode: startingLanguage,
   })

@@ -6,6 +6,7 @@ import axios, { type AxiosAdapter } from 'axios'
 import { setStorageSync, useStorageBackend, type StorageBackend } from '@/platform/storage'
 import { reloadDomainPortConfig } from '@/tools/tempStore'
 import { setupHttp } from './http'
+import { userInfoSession } from '@/store/modules/userSession'
 
 const load = (specifier: string): Promise<Record<string, unknown>> => import(/* @vite-ignore */ specifier)
 
@@ -127,7 +128,7 @@ export function recordingClient(): { sent: SentRequest[]; layerToasts: string[] 
     sent.push({ operation, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data, params: config.params })
     return transport(config)
   }
-  setupHttp({ adapter: recording, showToast: (text) => layerToasts.push(text) })
+  setupHttp({ session: userInfoSession, adapter: recording, showToast: (text) => layerToasts.push(text) })
   return { sent, layerToasts }
 }
 

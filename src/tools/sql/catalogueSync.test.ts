@@ -8,6 +8,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getAppLocale, reloadAppLocale } from '@/platform/locale'
 import { createAppI18n } from '@/tools/i18n'
 import { httpClient, setupHttp } from '@/tools/service/http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { memoryStorage, startStandInServer, useServer, type StandInServer } from '@/tools/service/testServers'
 import { EndedWithoutAnswer } from '@/tools/service/types'
 import { useSystemInfoStore } from '@/store/modules/system_info'
@@ -19,6 +20,7 @@ import { sqliteCommon } from './sqliteCommon'
 import { parseJsonFields } from './statements'
 import { createMemoryDriver } from './testing'
 import { catalogueTableCounts, readCatalogueFromDb, runCatalogueSync } from './catalogueSync'
+import { apiGetAllProducts } from '@/api/catalogue'
 
 let server: StandInServer
 let toasts: string[]
@@ -88,7 +90,7 @@ beforeEach(async () => {
   errors = []
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')))
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')))
-  setupHttp({ adapter: 'http', showToast: (text) => toasts.push(text) })
+  setupHttp({ session: userInfoSession, adapter: 'http', showToast: (text) => toasts.push(text) })
   sqliteCommon.useDriver(await createMemoryDriver())
   await control.post(`${server.root}/__test/catalogue/reset`, {})
   await server.clearRequests()
@@ -388,10 +390,10 @@ describe('replacing the tables of a full sync', () => {
   it('keeps the new catalogue and its version when the replaced tables cannot be dropped after the commit', async () => {
     const faulty = await faultyDriver()
     sqliteCommon.useDriver(faulty.driver)
-    await runCatalogueSync({ storedVersion: null })
+    await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     faulty.failOn(onlyDropsOfReplaced)
 
-    const result = await runCatalogueSync({ storedVersion: null })
+    const result = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     expect(result).toMatchObject({ status: 'answered', allWritten: true, failures: [], version: await serverVersion() })
     expect(await catalogueTableCounts()).toMatchObject({ optionKeys: 21, spuLst: 34, skuLst: 83, spuBoxLst: 104, advanceParam: 6 })
     expect(logged(errors, 'dropping the replaced catalogue tables failed')).toBe(true)
@@ -406,14 +408,14 @@ describe('replacing the tables of a full sync', () => {
     ['an incremental sync', 'since'],
     ['a sync that finds nothing changed', 'current'],
   ])('drops what an interrupted run left behind at the start of %s', async (_case, version) => {
-    const first = await runCatalogueSync({ storedVersion: null })
+    const first = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     const firstVersion = first.status === 'answered' ? first.version : null
     // as a tab closed between the commit and the drop (or in the middle of a build) leaves them
     await sqliteCommon.executeSqlPromise('ALTER TABLE skuLst RENAME TO "skuLst$old"; CREATE TABLE skuLst AS SELECT * FROM "skuLst$old";')
     await sqliteCommon.executeSqlPromise('CREATE TABLE "pitch$old" (name TEXT); CREATE TABLE "spuLst$next" (spuId TEXT);')
     if (version !== 'current') await changeRows('skuLst', [{ ...snapshot.skuLst[0]!, skuName: 'changed variant' }])
 
-    const result = await runCatalogueSync({ storedVersion: version === null ? null : firstVersion })
+    const result = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: version === null ? null : firstVersion })
     expect(result).toMatchObject({ status: 'answered', allWritten: true })
     expect(await scratchTables()).toEqual([])
     const name = version === 'current' ? snapshot.skuLst[0]!.skuName : 'changed variant'
@@ -424,11 +426,11 @@ describe('replacing the tables of a full sync', () => {
   it('still rebuilds a table whose leftover the clean-up at the start could not drop', async () => {
     const faulty = await faultyDriver()
     sqliteCommon.useDriver(faulty.driver)
-    await runCatalogueSync({ storedVersion: null })
+    await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     await sqliteCommon.executeSqlPromise('CREATE TABLE "skuLst$old" (skuId TEXT);')
     faulty.failOn((sql) => sql === 'DROP TABLE IF EXISTS "skuLst$old";')
 
-    const result = await runCatalogueSync({ storedVersion: null })
+    const result = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     expect(result).toMatchObject({ status: 'answered', allWritten: true, version: await serverVersion() })
     expect(logged(errors, 'dropping the scratch tables of an interrupted sync failed')).toBe(true)
     expect(await catalogueTableCounts()).toMatchObject({ skuLst: 83 })
@@ -453,17 +455,17 @@ describe('replacing the tables of a full sync', () => {
         return inner.execute(name, sql)
       },
     })
-    await runCatalogueSync({ storedVersion: null })
+    await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     await putOption('pitch', { name: 'pitch', lst: [...snapshot.option.pitch.lst, { name: '20', value: 20 }] })
     await changeRows('skuLst', [{ ...snapshot.skuLst[0]!, skuId: uuid(9) }])
 
-    await runCatalogueSync({ storedVersion: null })
+    await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     expect(seen).toEqual({ pitch: snapshot.option.pitch.lst.length, skuLst: 83 })
     expect(await catalogueTableCounts()).toMatchObject({ 'option.pitch': snapshot.option.pitch.lst.length + 1, skuLst: 84 })
 
     await putOption('pitch', { name: 'pitch', lst: snapshot.option.pitch.lst })
     failSwap = true
-    const result = await runCatalogueSync({ storedVersion: null })
+    const result = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     expect(result).toMatchObject({ status: 'answered', allWritten: false, version: null })
     // the option transaction was rolled back whole: the table the last sync wrote, and no scratch table
     expect(await catalogueTableCounts()).toMatchObject({ 'option.pitch': snapshot.option.pitch.lst.length + 1 })
@@ -539,7 +541,7 @@ describe('what decides the mode', () => {
 
 describe('the sync module without a store', () => {
   it('says what to hold and store, and leaves applying it to the caller', async () => {
-    const result = await runCatalogueSync({ storedVersion: null })
+    const result = await runCatalogueSync({ fetchCatalogue: apiGetAllProducts, storedVersion: null })
     expect(result).toMatchObject({ status: 'answered', mode: 1, version: await serverVersion(), allWritten: true, failures: [] })
     const catalogue = result.status === 'answered' ? (result.catalogue as CatalogueData) : null
     expect(catalogue?.skuLst).toHaveLength(83)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserInfoStore } from '@/store/modules/user'
 import { setupHttp } from '@/tools/service/http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { controlClient as control, memoryStorage, startStandInServer, useServer, type FaultSpec, type StandInServer } from '@/tools/service/testServers'
 import bundled from '@/tools/sql/bundledCatalogue.json'
 import { createSuggestLists, createSuggestListsState, type SuggestListsState } from './suggestLists'
@@ -35,7 +36,7 @@ beforeEach(async () => {
   loading = []
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  setupHttp({ showToast: (text) => toasts.push(text) })
+  setupHttp({ session: userInfoSession, showToast: (text) => toasts.push(text) })
   await control.delete(`${server.root}/__test/faults`)
   // every test is a new guest with empty lists
   useUserInfoStore().token = await server.guestToken()

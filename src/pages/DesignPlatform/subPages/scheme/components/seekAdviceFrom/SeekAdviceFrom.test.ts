@@ -5,6 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useFAQStore } from '@/store/modules/faq'
 import { createAppI18n } from '@/tools/i18n'
 import { setupHttp } from '@/tools/service/http'
+import { userInfoSession } from '@/store/modules/userSession'
 import { memoryStorage, useServer } from '@/tools/service/testServers'
 import SeekAdviceFrom from './index.vue'
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  setupHttp({ adapter: 'http', showToast: () => undefined })
+  setupHttp({ session: userInfoSession, adapter: 'http', showToast: () => undefined })
   useServer(1)
   setStorageSync('FAQ_list', JSON.stringify(STORED))
 })
