@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { makeRandom } from '../server/seededRandom.ts'
 import { DivideBase, ECalMethod, ScreenSizeChange } from '../src/tools/binning/box-main.ts'
 import type {
   DivideBaseRequest,
@@ -19,18 +20,8 @@ import type {
 const CALLS = 1000
 const FRAME_MS = 16
 
-/** mulberry32: the same sizes on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-const random = seeded(20250419)
+// the same sizes on every run
+const random = makeRandom(20250419)
 const between = (min: number, max: number) => min + Math.floor(random() * (max - min + 1))
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T
 

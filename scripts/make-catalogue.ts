@@ -6,6 +6,7 @@
 // option codes are the ones the design pages compare against and must not drift.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { makeRandom, seededGuid } from '../server/seededRandom.ts'
 import type {
   AdvanceParamRow,
   CatalogueData,
@@ -28,28 +29,10 @@ const FILE_BASE = 'http://127.0.0.1:20192/api/File/Get/'
 const CATALOGUE_VERSION = '2025-04-19 08:49:37'
 const SEED = 20250419
 
-// mulberry32: small, fast and identical on every platform, which is all a data generator needs.
-function makeRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const random = makeRandom(SEED)
 const randInt = (lo: number, hi: number): number => lo + Math.floor(random() * (hi - lo + 1))
 
-function guid(): string {
-  const bytes = Array.from({ length: 16 }, () => randInt(0, 255))
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80
-  const hex = bytes.map((b) => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
-}
+const guid = (): string => seededGuid(random)
 
 const picture = (): string => FILE_BASE + guid()
 
@@ -252,7 +235,17 @@ const option: CatalogueOptions = {
       { name: zh('差异化', 'Differentiation'), value: 8, key: 'differentiatedSellingPoints' },
     ],
   },
-  productClassify: idTable(['产品分类', 'Product Classification'], [['智慧显示', 'Smart Display']]),
+  productClassify: (() => {
+    const table = idTable(['产品分类', 'Product Classification'], [['智慧显示', 'Smart Display']])
+    // Written out rather than drawn from the seeded stream, so that every id after this table stays as it was.
+    const fixed: [string, string, string][] = [
+      ['户外广告', 'Outdoor Advertising', '3f6c2a1e-8b4d-4e7a-9c15-2d7e8f0a6b31'],
+      ['舞台租赁', 'Stage Rental', '7a1d5e94-2c3b-4f86-a0d7-5e9b1c4f2a68'],
+      ['交通诱导', 'Traffic Guidance', 'c48e0b27-6f91-4d3a-8b52-9a0e7d1c3f45'],
+      ['创意造型', 'Creative Shapes', 'e92b7c05-4a6d-4b18-9e3f-1c8d5a2b7e90'],
+    ]
+    return { ...table, lst: [...table.lst, ...fixed.map(([name, en, id]) => ({ name: zh(name, en), id }))] }
+  })(),
   productType: codeTable(['产品类型', 'Product Type'], [
     [1, ['显示', 'Display']],
     [2, ['交通', 'Traffic']],

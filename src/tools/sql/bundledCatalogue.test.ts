@@ -44,9 +44,9 @@ describe('the snapshot envelope', () => {
 })
 
 describe('the option tables', () => {
-  it('are the 21 tables in order, with 96 items in the listed counts', () => {
+  it('are the 21 tables in order, with 100 items in the listed counts', () => {
     expect(Object.keys(data.option)).toEqual([...OPTION_KEYS])
-    expect(OPTION_KEYS.map((k) => option(k).lst.length)).toEqual([2, 3, 5, 4, 4, 2, 10, 3, 4, 4, 16, 3, 8, 1, 3, 2, 8, 2, 2, 2, 8])
+    expect(OPTION_KEYS.map((k) => option(k).lst.length)).toEqual([2, 3, 5, 4, 4, 2, 10, 3, 4, 4, 16, 3, 8, 5, 3, 2, 8, 2, 2, 2, 8])
   })
 
   it.each([
@@ -112,7 +112,8 @@ describe('the option tables', () => {
     expect(option('certification').name).toBe('认证')
     expect(option('certification').lst.map((i) => i.name)).toEqual(['CE-EMC', 'CE-LVD', 'ROHS', 'ETL', 'FCC'])
     expect(option('ledBrand').name).toBe('LED品牌')
-    expect(option('productClassify')).toMatchObject({ name: '产品分类', lst: [{ name: '智慧显示' }] })
+    expect(option('productClassify').name).toBe('产品分类')
+    expect(option('productClassify').lst.map((i) => i.name)).toEqual(['智慧显示', '户外广告', '舞台租赁', '交通诱导', '创意造型'])
     expect(option('voltage').name).toBe('供电电压')
     expect(option('voltage').lst.map((i) => [i.name, i.optionType])).toEqual([
       ['欧标 单相220V', 1],
