@@ -6,6 +6,7 @@ import { openDatabase } from './db'
 import { ApiError, ErrorCode, envelope, isEnvelope, localize, type Message } from './envelope'
 import { sessionRoutes } from './routes/session'
 import { catalogueRoutes } from './catalogue/routes'
+import { contentRoutes } from './content/routes'
 import { productRoutes } from './routes/product'
 import { schemeRoutes } from './routes/scheme'
 import { powerSignalRoutes } from './routes/powerSignal'
@@ -20,6 +21,7 @@ export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<
 const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   catalogueRoutes,
+  contentRoutes,
   productRoutes,
   schemeRoutes,
   powerSignalRoutes,

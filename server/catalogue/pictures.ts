@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import type { Db } from '../db'
 import { PNG_SIGNATURE, pngChunk, pngHeader } from '../png'
 
 // The stand-in has no picture files. It draws one small PNG per GUID instead: a diagonal gradient in a
@@ -59,4 +60,23 @@ export function pictureOfGuid(guid: string): Buffer {
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!)
   cache.set(key, png)
   return png
+}
+
+/** Draws one picture of an area, or null when the area does not know the GUID. */
+export type PictureDrawer = (guid: string) => Buffer | null
+
+const drawers = new WeakMap<Db, Map<string, PictureDrawer>>()
+
+/**
+ * Lets the area that registered pictures under `source` (see registerServedPictures) draw them; pictures
+ * of a source without a drawer, and the catalogue's own, get the GUID's gradient.
+ */
+export function registerPictureDrawer(db: Db, source: string, draw: PictureDrawer): void {
+  if (!drawers.has(db)) drawers.set(db, new Map())
+  drawers.get(db)!.set(source, draw)
+}
+
+export function drawServedPicture(db: Db, guid: string, source: string | null): Buffer {
+  const drawer = source === null ? undefined : drawers.get(db)?.get(source)
+  return drawer?.(guid) ?? pictureOfGuid(guid)
 }

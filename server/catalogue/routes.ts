@@ -4,8 +4,8 @@ import { ApiError, ErrorCode, badInput, envelope, wantsChinese } from '../envelo
 import { bodyOf, isGuid, queryOf, textField, type Fields } from '../input'
 import type { AdvanceParamRow, CatalogueData, OptionTable } from '../../src/tools/sql/catalogueTypes'
 import { FIXTURE_NAMES, buildFixture, type FixtureName } from './fixtures'
-import { present } from './language'
-import { pictureOfGuid } from './pictures'
+import { present, type Presentation } from './language'
+import { drawServedPicture } from './pictures'
 import {
   CATALOGUE_LISTS,
   catalogueCounts,
@@ -22,6 +22,7 @@ import {
   replaceCatalogue,
   rowIdOf,
   servedPictureGuids,
+  servedPictureSource,
   setCatalogueVersion,
   upsertRows,
   type CatalogueList,
@@ -34,7 +35,8 @@ const MESSAGES = {
   noPicture: { en: 'There is no such picture.', zh: '没有该图片。' },
 }
 
-function presentationOf(req: FastifyRequest) {
+/** The language and link address of a reply, from the request's `language` and Host headers. */
+export function presentationOf(req: FastifyRequest): Presentation {
   const origin = baseUrlOf(req)
   return { english: !wantsChinese(req), origin: PLAIN_ORIGIN.test(origin) ? origin : null }
 }
@@ -58,7 +60,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext):
       throw new ApiError(ErrorCode.NOT_FOUND, MESSAGES.noPicture, 404)
     }
     // A GUID names one picture for good, so clients may keep it.
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(pictureOfGuid(guid))
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(drawServedPicture(db, guid, servedPictureSource(db, guid)))
   })
 
   if (ctx.testMode) await catalogueTestRoutes(app, ctx)

@@ -381,10 +381,16 @@ export function servedPictureGuids(db: Db): Set<string> {
  * Lets another area of the server (cases, notices, carousel) have pictures served under
  * "/api/File/Get/<GUID>" for links it hands out.
  */
-export function registerServedPictures(db: Db, guids: string[], source: string): void {
+export function registerServedPictures(db: Db, guids: readonly string[], source: string): void {
   const insert = db.prepare('INSERT OR IGNORE INTO served_pictures (guid, source) VALUES (?, ?)')
   db.transaction(() => {
     for (const guid of guids) insert.run(guid.toLowerCase(), source)
   })()
   bump(db)
+}
+
+/** The area that registered a picture GUID, or null for the catalogue's own pictures (and unknown ones). */
+export function servedPictureSource(db: Db, guid: string): string | null {
+  const row = db.prepare('SELECT source FROM served_pictures WHERE guid = ?').get(guid.toLowerCase()) as { source: string } | undefined
+  return row?.source ?? null
 }
