@@ -11,6 +11,7 @@ import { productRoutes } from './routes/product'
 import { schemeRoutes } from './routes/scheme'
 import { powerSignalRoutes } from './routes/powerSignal'
 import { documentRoutes } from './routes/documents'
+import { setUpRoutes } from './routes/setUp'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -26,6 +27,7 @@ const routePlugins: RoutePlugin[] = [
   schemeRoutes,
   powerSignalRoutes,
   documentRoutes,
+  setUpRoutes,
 ]
 
 export interface BuildOptions {

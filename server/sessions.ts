@@ -37,6 +37,11 @@ export function issueSession(ctx: SessionContext, user: UserRow): SessionRecord 
   return { token, expires: new Date(expiresAt).toISOString(), auths: rightsOf(user) }
 }
 
+/** Forgets a token; the user's other sessions stay. */
+export function endSession(ctx: ServerContext, token: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+}
+
 /** The user of a token that is known and not yet expired. */
 export function sessionOfToken(ctx: SessionContext, token: string): SessionInfo | null {
   if (!token) return null

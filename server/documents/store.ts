@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Db, MigrationStep } from '../db'
 
-// Documents of the schemes, the generation quota of each user and the schemes each user collected.
+// Documents of the schemes, the generation quota of each user (a set of grants) and the schemes each user collected.
 // A document row exists from the moment it was requested: 'queued' until a worker takes it,
 // 'running' while it is drawn (`progress` rising), 'done' once its file is written. A generation
 // that fails is removed again, so that the app, which knows no failed state, can ask once more.
@@ -42,6 +42,33 @@ export const documentMigrations: readonly MigrationStep[] = [
      collected_at INTEGER NOT NULL,
      PRIMARY KEY (user_id, prj_id)
    );`,
+  // The quota becomes a set of grants, so that codes can add generations of their own and the
+  // Set Up tab can show the total granted. A user's remaining count moves into a base grant.
+  (db) => {
+    db.exec(`CREATE TABLE generation_grants (
+       id INTEGER PRIMARY KEY,
+       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+       -- 'base' the allowance every account starts with; referral codes add the other kinds
+       kind TEXT NOT NULL CHECK (kind IN ('base', 'company', 'temp')),
+       total INTEGER NOT NULL CHECK (total >= 0),
+       used INTEGER NOT NULL DEFAULT 0 CHECK (used >= 0 AND used <= total),
+       -- what the grant came from (a referral code, for one); null for the base grant
+       source TEXT,
+       granted_at INTEGER NOT NULL
+     );
+     CREATE INDEX generation_grants_by_user ON generation_grants(user_id, id);
+     CREATE UNIQUE INDEX generation_grants_one_base ON generation_grants(user_id) WHERE kind = 'base';
+     -- the grant a charged document used, so that a refund goes back to it
+     ALTER TABLE scheme_documents ADD COLUMN grant_id INTEGER REFERENCES generation_grants(id) ON DELETE SET NULL;`)
+    db.prepare(
+      `INSERT INTO generation_grants (user_id, kind, total, used, granted_at)
+       SELECT user_id, 'base', MAX(remaining, @base), MAX(remaining, @base) - remaining, 0 FROM generation_quotas`,
+    ).run({ base: DEFAULT_GENERATIONS })
+    db.exec(`UPDATE scheme_documents
+                SET grant_id = (SELECT g.id FROM generation_grants g WHERE g.user_id = scheme_documents.user_id AND g.kind = 'base')
+              WHERE charged = 1;
+             DROP TABLE generation_quotas;`)
+  },
 ]
 
 export type DocumentState = 'queued' | 'running' | 'done'
@@ -55,6 +82,8 @@ export interface DocumentRow {
   progress: number
   choices: unknown
   charged: boolean
+  /** the grant the charge was taken from; null when uncharged */
+  grantId: number | null
   requestedAt: number
   finishedAt: number | null
 }
@@ -68,6 +97,7 @@ interface RawDocument {
   progress: number
   choices: string | null
   charged: number
+  grant_id: number | null
   requested_at: number
   finished_at: number | null
 }
@@ -81,29 +111,158 @@ const fromRaw = (raw: RawDocument): DocumentRow => ({
   progress: raw.progress,
   choices: raw.choices === null ? null : (JSON.parse(raw.choices) as unknown),
   charged: raw.charged === 1,
+  grantId: raw.grant_id,
   requestedAt: raw.requested_at,
   finishedAt: raw.finished_at,
 })
 
-export function remainingGenerations(db: Db, userId: number): number {
-  const row = db.prepare('SELECT remaining FROM generation_quotas WHERE user_id = ?').get(userId) as { remaining: number } | undefined
-  return row?.remaining ?? DEFAULT_GENERATIONS
+export type GrantKind = 'base' | 'company' | 'temp'
+
+export interface GrantRow {
+  id: number
+  userId: number
+  kind: GrantKind
+  total: number
+  used: number
+  source: string | null
+  grantedAt: number
 }
 
-export function setRemainingGenerations(db: Db, userId: number, remaining: number): void {
+interface RawGrant {
+  id: number
+  user_id: number
+  kind: GrantKind
+  total: number
+  used: number
+  source: string | null
+  granted_at: number
+}
+
+const grantFromRaw = (raw: RawGrant): GrantRow => ({
+  id: raw.id,
+  userId: raw.user_id,
+  kind: raw.kind,
+  total: raw.total,
+  used: raw.used,
+  source: raw.source,
+  grantedAt: raw.granted_at,
+})
+
+/**
+ * A user's grants in the order they are charged: temporary grants first (oldest first), then the
+ * company's, the base allowance last, so that a redeemed code is the one whose count moves.
+ */
+export function grantsOf(db: Db, userId: number): GrantRow[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM generation_grants WHERE user_id = ?
+        ORDER BY CASE kind WHEN 'temp' THEN 0 WHEN 'company' THEN 1 ELSE 2 END, id`,
+    )
+    .all(userId) as RawGrant[]
+  return rows.map(grantFromRaw)
+}
+
+/** The base grant, made on first use: a user who never touched the quota has none stored yet. */
+function baseGrant(db: Db, userId: number): GrantRow {
   db.prepare(
-    `INSERT INTO generation_quotas (user_id, remaining) VALUES (?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET remaining = excluded.remaining`,
-  ).run(userId, Math.max(0, Math.floor(remaining)))
+    `INSERT INTO generation_grants (user_id, kind, total, used, granted_at) VALUES (?, 'base', ?, 0, ?)
+     ON CONFLICT DO NOTHING`,
+  ).run(userId, DEFAULT_GENERATIONS, Date.now())
+  return grantFromRaw(db.prepare(`SELECT * FROM generation_grants WHERE user_id = ? AND kind = 'base'`).get(userId) as RawGrant)
 }
 
-/** Adds generations to a user's quota (a redeemed referral code, for one). */
+function setGrantCounts(db: Db, grantId: number, total: number, used: number): void {
+  db.prepare('UPDATE generation_grants SET total = ?, used = ? WHERE id = ?').run(total, used, grantId)
+}
+
+export interface Quota {
+  /** generations left: the sum of (total - used) */
+  remaining: number
+  /** generations granted in all: the sum of the totals */
+  total: number
+}
+
+/** The quota over all grants; a user without stored grants holds the base allowance. */
+export function quotaOf(db: Db, userId: number): Quota {
+  const grants = grantsOf(db, userId)
+  if (!grants.some((grant) => grant.kind === 'base')) {
+    grants.push({ id: 0, userId, kind: 'base', total: DEFAULT_GENERATIONS, used: 0, source: null, grantedAt: 0 })
+  }
+  return grants.reduce((sum, grant) => ({ remaining: sum.remaining + grant.total - grant.used, total: sum.total + grant.total }), {
+    remaining: 0,
+    total: 0,
+  })
+}
+
+export function remainingGenerations(db: Db, userId: number): number {
+  return quotaOf(db, userId).remaining
+}
+
+/**
+ * Sets what is left to exactly `remaining` (test support and administration): the base grant takes
+ * up the difference; when the other grants alone hold more, they are used up in charging order.
+ */
+export function setRemainingGenerations(db: Db, userId: number, remaining: number): void {
+  const target = Math.max(0, Math.floor(remaining))
+  db.transaction(() => {
+    const base = baseGrant(db, userId)
+    const others = grantsOf(db, userId).filter((grant) => grant.kind !== 'base')
+    let othersLeft = others.reduce((sum, grant) => sum + grant.total - grant.used, 0)
+    const forBase = target - othersLeft
+    if (forBase >= 0) {
+      if (forBase <= base.total) setGrantCounts(db, base.id, base.total, base.total - forBase)
+      else setGrantCounts(db, base.id, forBase, 0)
+      return
+    }
+    setGrantCounts(db, base.id, base.total, base.total)
+    for (const grant of others) {
+      if (othersLeft <= target) break
+      const take = Math.min(grant.total - grant.used, othersLeft - target)
+      setGrantCounts(db, grant.id, grant.total, grant.used + take)
+      othersLeft -= take
+    }
+  })()
+}
+
+/** Adds a grant (a redeemed referral code, for one); the base allowance is stored first, so it stays. */
+export function addGrant(db: Db, userId: number, grant: { kind: Exclude<GrantKind, 'base'>; total: number; source?: string; now: number }): number {
+  return db.transaction(() => {
+    baseGrant(db, userId)
+    const id = db
+      .prepare('INSERT INTO generation_grants (user_id, kind, total, used, source, granted_at) VALUES (?, ?, ?, 0, ?, ?)')
+      .run(userId, grant.kind, Math.max(0, Math.floor(grant.total)), grant.source ?? null, grant.now).lastInsertRowid
+    return Number(id)
+  })()
+}
+
+/** Adds generations to the base allowance (a negative count takes them off); answers what is left. */
 export function addGenerations(db: Db, userId: number, count: number): number {
   return db.transaction(() => {
-    const next = remainingGenerations(db, userId) + count
-    setRemainingGenerations(db, userId, next)
-    return Math.max(0, next)
+    if (count >= 0) {
+      const base = baseGrant(db, userId)
+      setGrantCounts(db, base.id, base.total + Math.floor(count), base.used)
+    } else {
+      setRemainingGenerations(db, userId, remainingGenerations(db, userId) + count)
+    }
+    return remainingGenerations(db, userId)
   })()
+}
+
+/** Uses one generation of the first grant that has one left; null when none has. */
+function chargeGeneration(db: Db, userId: number): number | null {
+  baseGrant(db, userId)
+  const grant = grantsOf(db, userId).find((candidate) => candidate.used < candidate.total)
+  if (!grant) return null
+  setGrantCounts(db, grant.id, grant.total, grant.used + 1)
+  return grant.id
+}
+
+/** Gives a generation back to the grant it was taken from, else to the base allowance. */
+function refundGeneration(db: Db, userId: number, grantId: number | null): void {
+  const raw = grantId === null ? undefined : (db.prepare('SELECT * FROM generation_grants WHERE id = ?').get(grantId) as RawGrant | undefined)
+  const grant = raw && raw.used > 0 ? grantFromRaw(raw) : baseGrant(db, userId)
+  if (grant.used > 0) setGrantCounts(db, grant.id, grant.total, grant.used - 1)
+  else setGrantCounts(db, grant.id, grant.total + 1, 0)
 }
 
 /** A scheme's documents in the order they were requested. */
@@ -146,15 +305,12 @@ export function requestDocument(
     const existing = documentsOfScheme(db, request.prjId)
     if (existing.some((d) => d.type === request.type)) return { ok: false, reason: 'exists' }
     const charge = existing.length === 0
-    if (charge) {
-      const remaining = remainingGenerations(db, request.userId)
-      if (remaining <= 0) return { ok: false, reason: 'quota' }
-      setRemainingGenerations(db, request.userId, remaining - 1)
-    }
+    const grantId = charge ? chargeGeneration(db, request.userId) : null
+    if (charge && grantId === null) return { ok: false, reason: 'quota' }
     const docId = randomUUID()
     db.prepare(
-      `INSERT INTO scheme_documents (doc_id, prj_id, user_id, type, state, progress, choices, charged, requested_at)
-       VALUES (?, ?, ?, ?, 'queued', 0, ?, ?, ?)`,
+      `INSERT INTO scheme_documents (doc_id, prj_id, user_id, type, state, progress, choices, charged, grant_id, requested_at)
+       VALUES (?, ?, ?, ?, 'queued', 0, ?, ?, ?, ?)`,
     ).run(
       docId,
       request.prjId,
@@ -162,6 +318,7 @@ export function requestDocument(
       request.type,
       request.choices === null || request.choices === undefined ? null : JSON.stringify(request.choices),
       charge ? 1 : 0,
+      grantId,
       request.now,
     )
     return { ok: true, docId, charged: charge }
@@ -201,8 +358,8 @@ export function dropFailedDocument(db: Db, docId: string): void {
     db.prepare('DELETE FROM scheme_documents WHERE doc_id = ?').run(docId)
     if (!doc.charged) return
     const other = documentsOfScheme(db, doc.prjId)[0]
-    if (other) db.prepare('UPDATE scheme_documents SET charged = 1 WHERE doc_id = ?').run(other.docId)
-    else setRemainingGenerations(db, doc.userId, remainingGenerations(db, doc.userId) + 1)
+    if (other) db.prepare('UPDATE scheme_documents SET charged = 1, grant_id = ? WHERE doc_id = ?').run(doc.grantId, other.docId)
+    else refundGeneration(db, doc.userId, doc.grantId)
   })()
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser, sessionOfRequest, type ServerContext } from '../context'
+import { bearerToken, requireUser, sessionOfRequest, type ServerContext } from '../context'
 import { consumeEmailCode, forgetEmailVerification, isEmailVerified, issueEmailCode, markEmailVerified } from '../emailCodes'
-import { ApiError, ErrorCode, envelope, localize } from '../envelope'
+import { ApiError, ErrorCode, badInput, envelope, localize } from '../envelope'
 import { bodyOf, isPlausibleEmail, normalizeEmail, textField } from '../input'
 import { hashPassword, verifyPassword } from '../secrets'
-import { issueSession } from '../sessions'
+import { endSession, issueSession } from '../sessions'
+import { ValidatePattern_2, ValidatePattern_5 } from '../../src/tools/common/patterns'
 import { IDENTITY, createGuest, createUser, personalInfoOf, unreadMessageCount, userByEmail } from '../users'
 
 const MESSAGES = {
@@ -22,6 +23,25 @@ const MESSAGES = {
     zh: '请先用验证码验证该邮箱。',
   },
   renewalRefused: { en: 'The session has expired.', zh: '会话已过期。' },
+  firstName: {
+    en: 'The first name must be 1 to 20 Chinese characters, letters, digits or underscores.',
+    zh: '名字须为 1 到 20 个汉字、字母、数字或下划线。',
+  },
+  lastName: {
+    en: 'The last name must be 1 to 20 Chinese characters, letters, digits or underscores.',
+    zh: '姓氏须为 1 到 20 个汉字、字母、数字或下划线。',
+  },
+  phoneNumber: { en: 'The phone number may hold digits only.', zh: '电话号码只能包含数字。' },
+}
+
+const NAME_MAX = 20
+
+/** The registration form's own rules, so that a client skipping them stores nothing else. */
+function checkRegisterForm(fields: { firstName: string; lastName: string; phoneNumber: string }): void {
+  const nameFits = (name: string) => [...name].length <= NAME_MAX && ValidatePattern_2.test(name)
+  if (!nameFits(fields.firstName)) throw badInput(MESSAGES.firstName)
+  if (!nameFits(fields.lastName)) throw badInput(MESSAGES.lastName)
+  if (!ValidatePattern_5.test(fields.phoneNumber)) throw badInput(MESSAGES.phoneNumber)
 }
 
 const EMAIL_MAX = 254
@@ -94,6 +114,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       countryRegion: textField(body, 'countryRegion', { max: 200 }),
       signupRefCode: textField(body, 'refCode', { max: 64 }).trim(),
     }
+    checkRegisterForm(fields)
     const pwd = textField(body, 'pwd', { max: PASSWORD_MAX })
     const passwordHash = pwd ? await hashPassword(pwd) : null
     const result = db.transaction(() => {
@@ -112,6 +133,14 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const session = sessionOfRequest(ctx, req)
     if (!session) return envelope(null, ErrorCode.RENEWAL_REFUSED, localize(req, MESSAGES.renewalRefused))
     return envelope(issueSession(ctx, session.user))
+  })
+
+  // Ends the presented token's session. An unknown or expired token is answered 0 as well: the
+  // app is logging out anyway, and a 401 would make it show "logged out" on top.
+  app.post('/api/App/Logout', async (req) => {
+    const token = bearerToken(req)
+    if (token) endSession(ctx, token)
+    return envelope(null)
   })
 
   app.get('/api/App/GetPersonalInfo', async (req, reply) => {

@@ -40,18 +40,33 @@ export type { SettleOption }
 // The data of a reply is whatever the server sent; the store checks it before taking it.
 type Untrusted<T> = Partial<T> | null
 
-export function apiLogin(body: { email: string; pwd: string }) {
-  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('Login'), body, { custom: { noNeedToken: true } })
+export function apiLogin<C extends SettleOption = Record<never, never>>(
+  body: { email: string; pwd: string },
+  options?: C,
+): Promise<Answer<Untrusted<SessionRecord>, C & { noNeedToken: true }>> {
+  return httpClient.post<Untrusted<SessionRecord>, C & { noNeedToken: true }>(apiAddress('Login'), body, {
+    custom: { ...options, noNeedToken: true } as C & { noNeedToken: true },
+  })
 }
 
 /** `errorCode` 1032: the address has no account yet (the registration page follows). */
-export function apiEmailCodeLogin(body: { email: string; code: string }) {
-  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('EmailCodeLogin'), body, { custom: { noNeedToken: true } })
+export function apiEmailCodeLogin<C extends SettleOption = Record<never, never>>(
+  body: { email: string; code: string },
+  options?: C,
+): Promise<Answer<Untrusted<SessionRecord>, C & { noNeedToken: true }>> {
+  return httpClient.post<Untrusted<SessionRecord>, C & { noNeedToken: true }>(apiAddress('EmailCodeLogin'), body, {
+    custom: { ...options, noNeedToken: true } as C & { noNeedToken: true },
+  })
 }
 
 /** `errorCode` 0: the code was mailed. */
-export function apiGetLoginVerifiCode(body: { email: string }) {
-  return httpClient.post<null>(apiAddress('GetLoginVerifiCode'), body, { custom: { noNeedToken: true } })
+export function apiGetLoginVerifiCode<C extends SettleOption = Record<never, never>>(
+  body: { email: string },
+  options?: C,
+): Promise<Answer<null, C & { noNeedToken: true }>> {
+  return httpClient.post<null, C & { noNeedToken: true }>(apiAddress('GetLoginVerifiCode'), body, {
+    custom: { ...options, noNeedToken: true } as C & { noNeedToken: true },
+  })
 }
 
 export function apiRecordUser<C extends SettleOption = Record<never, never>>(options?: C) {
@@ -61,8 +76,11 @@ export function apiRecordUser<C extends SettleOption = Record<never, never>>(opt
 }
 
 /** Sends the current token (normally a guest's). */
-export function apiRegister(body: RegisterBody) {
-  return httpClient.post<Untrusted<SessionRecord>>(apiAddress('Register'), body)
+export function apiRegister<C extends SettleOption = Record<never, never>>(
+  body: RegisterBody,
+  options?: C,
+): Promise<Answer<Untrusted<SessionRecord>, C>> {
+  return httpClient.post<Untrusted<SessionRecord>, C>(apiAddress('Register'), body, { custom: options })
 }
 
 export function apiRefreshToken<C extends SettleOption = Record<never, never>>(options?: C): Promise<Answer<Untrusted<SessionRecord>, C>> {
