@@ -38,7 +38,7 @@ export function issueSession(ctx: SessionContext, user: UserRow): SessionRecord 
 }
 
 /** Forgets a token; the user's other sessions stay. */
-export function endSession(ctx: ServerContext, token: string): void {
+export function endSession(ctx: SessionContext, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
 }
 
