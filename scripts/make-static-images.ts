@@ -872,7 +872,11 @@ icon('static/images/Home_images/sys_message.png', 120, 'system message: a white 
   c.fill(circle(12, 12, 12), BLUE)
   c.fill(place(bell(), 4.8, 4.6, 0.6), WHITE)
 })
-icon('static/images/global_images/message@3x.png', 72, 'message bell, dark text colour (header; not named in the pages yet)', (c) => {
+icon('static/images/Home_images/featured_push.png', 120, 'featured push: a white star on an amber disc', (c) => {
+  c.fill(circle(12, 12, 12), AMBER)
+  c.fill(star(12, 12.6, 7.2, 3.2), WHITE)
+})
+icon('static/images/global_images/message@3x.png', 72, 'message bell, dark text colour (message page header)', (c) => {
   c.fill(union(stroke(union(circle(12, 10.6, 5.6), polygon([[6.4, 10.6], [17.6, 10.6], [18.4, 16.6], [5.6, 16.6]])), 1.8), line(4.6, 16.8, 19.4, 16.8, 1.8), arc(12, 18.6, 2.2, 0, 180, 1.8), line(12, 3.4, 12, 5, 1.8)), TEXT)
 })
 

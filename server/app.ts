@@ -12,6 +12,7 @@ import { schemeRoutes } from './routes/scheme'
 import { powerSignalRoutes } from './routes/powerSignal'
 import { documentRoutes } from './routes/documents'
 import { setUpRoutes } from './routes/setUp'
+import { noticeRoutes } from './routes/notices'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -28,6 +29,7 @@ const routePlugins: RoutePlugin[] = [
   powerSignalRoutes,
   documentRoutes,
   setUpRoutes,
+  noticeRoutes,
 ]
 
 export interface BuildOptions {

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DATABASE_FILE, migrate, openDatabase, type Db } from './db'
+import { DATABASE_FILE, coreMigrations, migrate, openDatabase, type Db } from './db'
 
 let root: string
 let db: Db
@@ -23,7 +23,7 @@ describe('openDatabase', () => {
     expect(existsSync(join(root, 'nested', 'data', DATABASE_FILE))).toBe(true)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(versions()).toEqual([{ area: 'core', version: 1 }])
+    expect(versions()).toEqual([{ area: 'core', version: coreMigrations.length }])
   })
 })
 
@@ -36,7 +36,7 @@ describe('migrate', () => {
     expect(db.prepare('SELECT x, y FROM a').all()).toEqual([{ x: 1, y: 'z' }])
     expect(versions()).toEqual([
       { area: 'catalogue', version: 3 },
-      { area: 'core', version: 1 },
+      { area: 'core', version: coreMigrations.length },
     ])
   })
 

@@ -105,6 +105,11 @@ export const coreMigrations: readonly MigrationStep[] = [
      read_at INTEGER
    );
    CREATE INDEX messages_unread_by_user ON messages(user_id, read_at);`,
+  // The notices every user is sent once: the key names the seeded text, so delivery is done once and
+  // the text can follow the language of each request. Notices of other origins have none.
+  `ALTER TABLE messages ADD COLUMN seed_key TEXT;
+   CREATE UNIQUE INDEX messages_seed_by_user ON messages(user_id, seed_key);
+   CREATE INDEX messages_by_user_type ON messages(user_id, type, created_at);`,
 ]
 
 /** Opens (creating the folder and file on first start) the server's database and brings the core schema up to date. */

@@ -114,3 +114,27 @@ export function normalizeEmail(raw: string): string {
 export function isPlausibleEmail(email: string): boolean {
   return email.length <= 254 && EMAIL_PATTERN.test(email)
 }
+
+/** `pageNo` (from 1) and `rows` of a paged list, from a query; absent values take the defaults. */
+export interface Paging {
+  pageNo: number
+  rows: number
+}
+
+const WHOLE = /^\s*\d{1,9}\s*$/
+
+export function pagingOf(query: Fields, defaults: Paging = { pageNo: 1, rows: 10 }, maxRows = 100): Paging {
+  const read = (name: keyof Paging, max: number): number => {
+    const raw = query[name]
+    if (raw === undefined || raw === '') return defaults[name]
+    const value = typeof raw === 'string' && WHOLE.test(raw) ? Number(raw) : typeof raw === 'number' ? raw : NaN
+    if (!Number.isInteger(value) || value < 1 || value > max) {
+      throw badInput({
+        en: `The field "${name}" must be a whole number from 1 to ${max}.`,
+        zh: `字段“${name}”必须是 1 到 ${max} 之间的整数。`,
+      })
+    }
+    return value
+  }
+  return { pageNo: read('pageNo', 1_000_000), rows: read('rows', maxRows) }
+}

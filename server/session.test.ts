@@ -54,7 +54,8 @@ describe('guest sessions', () => {
       },
     })
     const count = await call(server.app, 'GetMessageCount', undefined, { token: session.token })
-    expect(count.body).toMatchObject({ errorCode: 0, data: { unreadCount: 0 } })
+    // the seeded notices arrive at the first count: the four newest of each stream unread
+    expect(count.body).toMatchObject({ errorCode: 0, data: { unreadCount: 8 } })
   })
 
   it('gives every guest session its own token', async () => {
@@ -265,18 +266,20 @@ describe('operations that need a user', () => {
     await call(server.app, '/__test/messages', { email: 'ada@example.com', count: 3 })
     await call(server.app, '/__test/messages', { token: bob.token, count: 1 })
     const count = (token: string) => call(server.app, 'GetMessageCount', undefined, { token })
-    expect((await count(ada.token)).body.data).toEqual({ unreadCount: 3 })
-    expect((await count(bob.token)).body.data).toEqual({ unreadCount: 1 })
+    // each on top of the eight unread seeded notices
+    expect((await count(ada.token)).body.data).toEqual({ unreadCount: 11 })
+    expect((await count(bob.token)).body.data).toEqual({ unreadCount: 9 })
 
     const db = new Database(join(server.dataDir, DATABASE_FILE))
     try {
       db.prepare(
         `UPDATE messages SET read_at = 1 WHERE id = (
-           SELECT messages.id FROM messages JOIN users ON users.id = messages.user_id WHERE users.email = ? LIMIT 1)`,
+           SELECT messages.id FROM messages JOIN users ON users.id = messages.user_id
+            WHERE users.email = ? AND messages.read_at IS NULL LIMIT 1)`,
       ).run('ada@example.com')
     } finally {
       db.close()
     }
-    expect((await count(ada.token)).body.data).toEqual({ unreadCount: 2 })
+    expect((await count(ada.token)).body.data).toEqual({ unreadCount: 10 })
   })
 })

@@ -9,6 +9,7 @@ import { createUser, unreadMessageCount, userByEmail } from './users'
 import type { Fault, TestState } from './testState'
 
 export { createTestState, type Fault, type RequestLogEntry, type TestState } from './testState'
+import { deliverNotices } from './routes/notices'
 
 // Test mode lets the end-to-end tests drive every failure path of the app through the real HTTP
 // stack: queued faults per operation, a log of the requests received, the e-mail codes that the
@@ -140,14 +141,24 @@ export async function testRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const type = integerField(body, 'type', { min: 1, max: 2, fallback: 1 })
     const title = textField(body, 'title') || 'Test notice'
     const description = textField(body, 'description') || 'A notice added by a test.'
+    // the body is stored as sent, so tests can hand in hostile markup
+    const html = textField(body, 'html', { max: 100_000 }) || `<p>${description}</p>`
+    // the seeded notices come first, as they would at the user's first poll of the count
+    deliverNotices(db, user.id, ctx.now())
     const insert = db.prepare(
       `INSERT INTO messages (notice_id, user_id, type, title, description, html, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    db.transaction(() => {
-      for (let i = 0; i < count; i++) insert.run(randomUUID(), user.id, type, title, description, `<p>${description}</p>`, ctx.now())
+    const noticeIds = db.transaction(() => {
+      const ids: string[] = []
+      for (let i = 0; i < count; i++) {
+        const id = randomUUID()
+        insert.run(id, user.id, type, title, description, html, ctx.now())
+        ids.push(id)
+      }
+      return ids
     })()
-    return envelope({ unreadCount: unreadMessageCount(db, user.id) })
+    return envelope({ unreadCount: unreadMessageCount(db, user.id), noticeIds })
   })
 
   // Seeds an account directly, for tests that start from a registered user with a password.

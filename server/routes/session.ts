@@ -6,6 +6,7 @@ import { bodyOf, isPlausibleEmail, normalizeEmail, textField } from '../input'
 import { hashPassword, verifyPassword } from '../secrets'
 import { endSession, issueSession } from '../sessions'
 import { ValidatePattern_2, ValidatePattern_5 } from '../../src/tools/common/patterns'
+import { deliverNotices } from './notices'
 import { IDENTITY, createGuest, createUser, personalInfoOf, unreadMessageCount, userByEmail } from '../users'
 
 const MESSAGES = {
@@ -152,6 +153,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get('/api/App/GetMessageCount', async (req, reply) => {
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
+    deliverNotices(db, user.id, ctx.now())
     return envelope({ unreadCount: unreadMessageCount(db, user.id) })
   })
 }
