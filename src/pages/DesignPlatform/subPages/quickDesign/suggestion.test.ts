@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DesignResult, DesignSku } from '@/tools/binning/designEntry'
 import { createDisplayParameterData } from './requirementModel'
-import { hasMoreOptions, idList, listHolds, offeredVariants, parseJsonTextFields, preferenceLines, productListEvents, selectedVariant } from './suggestion'
+import { hasMoreOptions, offeredVariants, preferenceLines, productListEvents, selectedVariant } from './suggestion'
 
 const result = (count: number) =>
   ({ skuList: Array.from({ length: count }, (_, i) => ({ skuId: `s${i}`, spuId: 'f' })) as unknown as DesignSku[], spuList: [] }) as unknown as DesignResult
@@ -23,11 +23,6 @@ describe('the variants step 3 offers', () => {
     expect(selectedVariant(offered, 's2')?.skuId).toBe('s2')
     expect(selectedVariant(offered, 's3')?.skuId).toBe('s0')
   })
-
-  it('parses the fields that hold JSON text and leaves other text alone', () => {
-    const parsed = parseJsonTextFields({ parameterLst: '[{"name":"g","lst":[]}]', preference: '{"reliability":5}', skuName: 'A [new]', note: '[not json' })
-    expect(parsed).toEqual({ parameterLst: [{ name: 'g', lst: [] }], preference: { reliability: 5 }, skuName: 'A [new]', note: '[not json' })
-  })
 })
 
 describe('the product list events', () => {
@@ -43,15 +38,9 @@ describe('the product list events', () => {
   })
 })
 
-describe('the requirements card and the toggles', () => {
+describe('the requirements card', () => {
   it('lists the chosen preferences as their position, a full stop and their name', () => {
     const items = [{ name: 'Short delivery' }, { name: 'Low energy' }, { name: 'Easy upkeep' }]
     expect(preferenceLines([2, 0, 9], items)).toEqual(['1.Easy upkeep', '2.Short delivery'])
-  })
-
-  it('finds a variant on a server list whether its id came as text or as a number', () => {
-    const ids = idList(['a', 7, null, { id: 'x' }])
-    expect(ids).toEqual(['a', '7'])
-    expect([listHolds(ids, 7), listHolds(ids, 'a'), listHolds(ids, 'b'), listHolds(ids, undefined)]).toEqual([true, true, false, false])
   })
 })

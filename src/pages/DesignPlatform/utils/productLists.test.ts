@@ -6,10 +6,9 @@ import { setupHttp } from '@/tools/service/http'
 import { userInfoSession } from '@/store/modules/userSession'
 import { controlClient as control, memoryStorage, startStandInServer, useServer, type FaultSpec, type StandInServer } from '@/tools/service/testServers'
 import bundled from '@/tools/sql/bundledCatalogue.json'
-import { createSuggestLists, createSuggestListsState, type SuggestListsState } from './suggestLists'
-import { suggestListRequests } from './suggestRequests'
+import { createProductLists, createProductListsState, idList, listHolds, productListRequests, type ProductListsState } from './productLists'
 
-// Step 3's lists through the app's request functions and HTTP layer, against the stand-in server
+// The lists through the app's request functions and HTTP layer, against the stand-in server
 // started for real.
 
 let server: StandInServer
@@ -27,8 +26,8 @@ memoryStorage()
 
 let toasts: string[]
 let loading: string[]
-let state: SuggestListsState
-let lists: ReturnType<typeof createSuggestLists>
+let state: ProductListsState
+let lists: ReturnType<typeof createProductLists>
 
 beforeEach(async () => {
   setActivePinia(createPinia())
@@ -40,9 +39,9 @@ beforeEach(async () => {
   await control.delete(`${server.root}/__test/faults`)
   // every test is a new guest with empty lists
   useUserInfoStore().token = await server.guestToken()
-  state = createSuggestListsState()
-  lists = createSuggestLists(state, {
-    ...suggestListRequests(),
+  state = createProductListsState()
+  lists = createProductLists(state, {
+    ...productListRequests(),
     showLoading: ({ title }) => loading.push(`show ${title}`),
     hideLoading: () => loading.push('hide'),
     showToast: (text) => toasts.push(text),
@@ -102,5 +101,13 @@ describe('a toggle that fails', () => {
     expect(loading).toEqual(['show loading...', 'hide'])
     expect(state).toMatchObject({ collectedIds: [], toggling: 0 })
     expect(await lists.toggleCollect(A)).toBe(true)
+  })
+})
+
+describe('the id lists', () => {
+  it('finds a variant on a server list whether its id came as text or as a number', () => {
+    const ids = idList(['a', 7, null, { id: 'x' }])
+    expect(ids).toEqual(['a', '7'])
+    expect([listHolds(ids, 7), listHolds(ids, 'a'), listHolds(ids, 'b'), listHolds(ids, undefined)]).toEqual([true, true, false, false])
   })
 })

@@ -1,8 +1,9 @@
-// The server lists behind step 3's toggles: the user's collected variants, the PK (comparison) list
-// and its size. Loads and toggles go through the request functions handed in, so tests run them
-// against the real stand-in server.
+// The user's two server lists of variants behind the collect stars and PK toggles of the design
+// pages (quick design, the plan list, the comparison): the collected variants, the PK (comparison)
+// list and its size. Loads and toggles go through the request functions handed in, so tests run
+// them against the real stand-in server.
 
-import { idList, listHolds } from './suggestion'
+import { apiCollectSku, apiGetPkSkuCount, apiGetPkSkuLst, apiGetSkuCollect, apiPkSku } from '@/api/product'
 
 export type AsyncState = 'idle' | 'loading' | 'error' | 'done'
 
@@ -13,7 +14,7 @@ export interface ListReply {
   data?: unknown
 }
 
-export interface SuggestListsDeps {
+export interface ProductListsDeps {
   getSkuCollect: () => Promise<ListReply>
   getPkSkuLst: () => Promise<ListReply>
   getPkSkuCount: () => Promise<ListReply>
@@ -27,7 +28,7 @@ export interface SuggestListsDeps {
   logError?: (...args: unknown[]) => void
 }
 
-export interface SuggestListsState {
+export interface ProductListsState {
   collectedIds: string[]
   pkIds: string[]
   pkSkuCount: number
@@ -37,11 +38,21 @@ export interface SuggestListsState {
   toggling: number
 }
 
-export function createSuggestListsState(): SuggestListsState {
+export function createProductListsState(): ProductListsState {
   return { collectedIds: [], pkIds: [], pkSkuCount: 0, collectState: 'idle', pkState: 'idle', toggling: 0 }
 }
 
 const LOADING_TEXT = 'loading...'
+
+/** Ids from a server list, as text, so that a number and its text count as one id. */
+export function idList(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value.filter((id) => typeof id === 'string' || typeof id === 'number').map(String)
+}
+
+export function listHolds(ids: readonly string[], skuId: unknown): boolean {
+  return skuId !== null && skuId !== undefined && ids.includes(String(skuId))
+}
 
 const dataOf = (reply: ListReply | null | undefined): Record<string, unknown> =>
   reply && typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {}
@@ -58,7 +69,7 @@ function countOf(value: unknown): number | null {
  * The list operations over one state record (the page passes a reactive one). Loads that overtake
  * each other keep only the newest answer; every toggle hides the loading text however it ends.
  */
-export function createSuggestLists(state: SuggestListsState, deps: SuggestListsDeps) {
+export function createProductLists(state: ProductListsState, deps: ProductListsDeps) {
   const later = deps.later ?? ((fn: () => void) => void setTimeout(fn, 0))
   const logError = deps.logError ?? console.error
   let collectSeq = 0
@@ -153,4 +164,19 @@ export function createSuggestLists(state: SuggestListsState, deps: SuggestListsD
   return { loadCollected, loadPkList, loadPkCount, toggleCollect, togglePk }
 }
 
-export type SuggestLists = ReturnType<typeof createSuggestLists>
+export type ProductLists = ReturnType<typeof createProductLists>
+
+// A toggle shows the loading text and must hide it however the server answers, so the two
+// changes and the collected ids are called to settle: a refused reply then resolves instead of
+// never completing.
+
+/** The app's request functions, as the list operations take them. */
+export function productListRequests(): Pick<ProductListsDeps, 'getSkuCollect' | 'getPkSkuLst' | 'getPkSkuCount' | 'collectSku' | 'pkSku'> {
+  return {
+    getSkuCollect: () => apiGetSkuCollect({ settle: true }),
+    getPkSkuLst: () => apiGetPkSkuLst(),
+    getPkSkuCount: () => apiGetPkSkuCount(),
+    collectSku: (body) => apiCollectSku(body, { settle: true }),
+    pkSku: (body) => apiPkSku(body, { settle: true }),
+  }
+}
