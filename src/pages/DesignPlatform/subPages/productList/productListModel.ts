@@ -4,6 +4,7 @@
 import { preferenceRanking, type DesignResult, type DesignSku } from '../../../../tools/binning/designEntry'
 import { sameId } from '../../../../tools/binning/box-main'
 import { toFiniteNumber } from '../../../../tools/common/numbers'
+import type { PlanListData } from '../../utils/schemeHandOff'
 
 /** The bounds of the pitch choices; a bound that is not a number (null, "", absent) is open. */
 export interface PitchLimitRange {
@@ -138,16 +139,7 @@ export function familyVariants(result: DesignResult | null, spuId: unknown): Des
  * along only when the design named them.
  */
 export function productListPlanData(result: DesignResult, spu: DesignResult['spuList'][number]) {
-  const data: {
-    ZORVParamBaseData: DesignResult['ZORVParamBaseData']
-    inputScreenWidth: number | null
-    inputScreenHeight: number | null
-    inputModuleWidth?: number | null
-    inputModuleHeight?: number | null
-    inputBrightness?: number | null
-    spu: DesignResult['spuList'][number]
-    skuList: DesignSku[]
-  } = {
+  const data: PlanListData = {
     ZORVParamBaseData: result.ZORVParamBaseData,
     inputScreenWidth: result.inputScreenWidth ?? null,
     inputScreenHeight: result.inputScreenHeight ?? null,
