@@ -3,10 +3,24 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressedCopies.ts'
 
 const serverPort = Number(process.env.PORT ?? 20192)
+
+// One version source: package.json's. The app reads it as __APP_VERSION__, and the build writes
+// it with the app's entry script into version.json, which the server reads to offer updates.
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+const versionFile: Plugin = {
+  name: 'tavlora-version-file',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main')
+    if (!entry) return
+    this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version: appVersion, entry: `/${entry.fileName}` }) })
+  },
+}
 
 // Sizes are written in rpx, 750 to the width of the app column (see styles/global.css).
 const rpx = {
@@ -45,6 +59,7 @@ export default defineConfig({
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
     pdfViewerPage,
+    versionFile,
     // The shell and static files are cached so the app opens offline. Server replies and
     // pictures are never cached here: the catalogue and the picture cache keep their own.
     VitePWA({
@@ -75,6 +90,7 @@ export default defineConfig({
     },
   },
   define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,

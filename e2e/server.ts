@@ -27,12 +27,12 @@ export interface RunningServer {
 }
 
 /** Starts the stand-in server in test mode on a free port with a fresh data folder. */
-export async function startStandInServer(): Promise<RunningServer> {
+export async function startStandInServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tavlora-e2e-'))
   const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/start.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_MODE: '1' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TEST_MODE: '1', GUIDE_PORT: '0', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -13,6 +13,7 @@ import { powerSignalRoutes } from './routes/powerSignal'
 import { documentRoutes } from './routes/documents'
 import { setUpRoutes } from './routes/setUp'
 import { noticeRoutes } from './routes/notices'
+import { appVersionRoutes } from './routes/appVersion'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -30,6 +31,7 @@ const routePlugins: RoutePlugin[] = [
   documentRoutes,
   setUpRoutes,
   noticeRoutes,
+  appVersionRoutes,
 ]
 
 export interface BuildOptions {

@@ -3,18 +3,20 @@ import { networkInterfaces } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_DIST_DIR, buildServer } from './app'
+import { DEFAULT_GUIDE_PORT, startGuideServer } from './guide/server'
 
-// Started with `npx tsx server/start.ts`. PORT (default 20192), DATA_DIR (default server/data) and
-// TEST_MODE=1 let several servers run side by side. Request logs go to stderr, so stdout carries
+// Started with `npx tsx server/start.ts`. PORT (default 20192), DATA_DIR (default server/data),
+// GUIDE_PORT (the user guide, default 8888, 0 for none) and TEST_MODE=1 let several servers run
+// side by side. Request logs go to stderr, so stdout carries
 // the one line with the addresses (and the e-mail codes the stand-in prints instead of mailing).
 
 const DEFAULT_PORT = 20192
 
-function readPort(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_PORT
+function readPort(text: string | undefined, fallback = DEFAULT_PORT, name = 'PORT'): number {
+  if (text === undefined || text.trim() === '') return fallback
   const port = Number(text)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`PORT must be a whole number from 0 to 65535, not "${text}".`)
+    console.error(`${name} must be a whole number from 0 to 65535, not "${text}".`)
     process.exit(1)
   }
   return port
@@ -29,6 +31,7 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT)
+  const guidePort = readPort(process.env.GUIDE_PORT, DEFAULT_GUIDE_PORT, 'GUIDE_PORT')
   const dataDir = process.env.DATA_DIR
     ? resolve(process.env.DATA_DIR)
     : fileURLToPath(new URL('./data', import.meta.url))
@@ -43,12 +46,13 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address ? address.port : port
   const urls = ['127.0.0.1', ...lanAddresses()].map((ip) => `http://${ip}:${actualPort}/`)
   console.log(`Tavlora is running at ${urls.join(' and ')}${testMode ? ' (test mode)' : ''}`)
+  const guide = await startGuideServer(guidePort, (line) => console.error(line))
 
   let closing = false
   const stop = () => {
     if (closing) return
     closing = true
-    app.close().then(
+    Promise.all([app.close(), guide?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     )

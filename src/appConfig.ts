@@ -88,7 +88,7 @@ const tabIcon = (name: string) => ({
 
 export const appConfig = {
   appName: 'Tavlora',
-  versionName: '1.1.1',
+  versionName: __APP_VERSION__,
   versionCode: 101,
   entryPagePath: 'pages/firstLoadingPage/index',
   globalStyle: {

@@ -8,4 +8,9 @@ declare module 'vue' {
   }
 }
 
+declare global {
+  /** package.json's version, given by the build */
+  const __APP_VERSION__: string
+}
+
 export {}

@@ -26,4 +26,18 @@ describe('the server the app talks to', () => {
     tempStore.domainPortConfig = { sysActive: 1, data: [{ ip: '10.1.1.1', port: '1' }, { ip: '10.2.2.2', port: '8080' }] }
     expect(getBaseUrl()).toBe('http://10.2.2.2:8080')
   })
+
+  describe('from a stored list', () => {
+    it.each([
+      ['the selected entry', { sysActive: 1, data: [{ ip: '10.0.0.1', port: '1' }, { ip: '10.0.0.2', port: '2' }] }, 'http://10.0.0.2:2'],
+      ['an address that would carry requests to another host: the default', { sysActive: 0, data: [{ ip: 'evil.example/x?', port: '80' }] }, 'http://127.0.0.1:20192'],
+      ['a user part in the address: the default', { sysActive: 0, data: [{ ip: 'a@evil.example', port: '80' }] }, 'http://127.0.0.1:20192'],
+      ['a port out of range: the default', { sysActive: 0, data: [{ ip: '10.0.0.1', port: '70000' }] }, 'http://127.0.0.1:20192'],
+      ['an entry without an address: the default', { sysActive: 0, data: [{ ip: '', port: '80' }] }, 'http://127.0.0.1:20192'],
+      ['an empty list: the default', { sysActive: 0, data: [] }, 'http://127.0.0.1:20192'],
+    ])('%s', (_name, config, expected) => {
+      tempStore.domainPortConfig = config
+      expect(getBaseUrl()).toBe(expected)
+    })
+  })
 })

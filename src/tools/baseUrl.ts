@@ -1,3 +1,4 @@
+import { isUsableServerAddress } from './serverAddress'
 import { tempStore } from './tempStore'
 
 declare global {
@@ -25,12 +26,15 @@ export function defaultServerPort(): number {
   return typeof handed === 'number' && Number.isInteger(handed) && handed > 0 && handed <= 65535 ? handed : DEFAULT_SERVER_PORT
 }
 
-/** The server root, worked out again on every call from the held server list. */
+/**
+ * The server root, worked out again on every call from the held server list. A stored entry
+ * that could send requests elsewhere than its text shows (or names no host) is not used.
+ */
 export function getBaseUrl(): string {
   const config = tempStore.domainPortConfig
   if (config && Array.isArray(config.data) && config.data.length > 0) {
     const entry = config.data[config.sysActive] ?? config.data[0]
-    if (entry) return `http://${entry.ip}:${entry.port}`
+    if (entry && isUsableServerAddress(entry)) return `http://${entry.ip}:${entry.port}`
   }
   return `http://${defaultServerIp()}:${defaultServerPort()}`
 }

@@ -161,6 +161,8 @@ export function useServer(port: number, extra: { ip: string; port: string }[] = 
 export interface ServedFile {
   status?: number
   contentType?: string
+  /** further reply headers */
+  headers?: Record<string, string>
   body: string
 }
 
@@ -211,7 +213,7 @@ export async function startFileServer(files: Record<string, ServedFile>): Promis
       res.end('not found')
       return
     }
-    res.writeHead(file.status ?? 200, { ...cors, 'content-type': file.contentType ?? 'application/pdf' })
+    res.writeHead(file.status ?? 200, { ...cors, 'content-type': file.contentType ?? 'application/pdf', ...file.headers })
     res.end(file.body)
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
