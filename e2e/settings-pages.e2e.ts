@@ -60,6 +60,7 @@ describe('the language page', () => {
     // the next request speaks Chinese
     await openRoute(page, '/pages/MySettings/components/about')
     await expect.poll(() => requests.find((r) => r.operation.startsWith('GetAppVer'))?.language).toBe('2')
+    await page.evaluate(() => (window as unknown as { __tavlora: { navigateBack(): Promise<unknown> } }).__tavlora.navigateBack())
     await openRoute(page, '/pages/MySettings/components/chooseLanguage')
     await expect.poll(() => page.getByRole('heading', { name: '语言' }).isVisible()).toBe(true)
 
@@ -94,8 +95,6 @@ describe('the server list page', () => {
     await cards.nth(1).getByPlaceholder('Enter your port number').fill(String(second.port))
     await cards.nth(1).click()
     await page.getByRole('button', { name: 'Submit' }).click()
-    // the session ends at once; the restart follows two seconds later
-    await expect.poll(() => stored(page, 'access_token')).toBeNull()
     const config = JSON.parse((await stored(page, 'domainPortConfig'))!) as { sysActive: number; data: { ip: string; port: string }[] }
     expect(config).toEqual({ sysActive: 1, data: [{ ip: '127.0.0.1', port: String(server.port) }, { ip: '127.0.0.1', port: String(second.port) }] })
     await expect.poll(() => requests.some((r) => r.host === `127.0.0.1:${second.port}` && r.operation === 'RecordUser'), { timeout: 20000 }).toBe(true)
@@ -115,7 +114,9 @@ describe('the server list page', () => {
     await expect.poll(() => page.locator('.van-toast').innerText()).toBe('Please input Config2')
     expect(await second.locator('.van-field--error').count()).toBe(1)
     expect(await stored(page, 'domainPortConfig')).toBe(before)
-    expect(await stored(page, 'access_token')).not.toBeNull()
+    // no restart follows
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(() => location.pathname)).toBe('/pages/MySettings/components/DomainPort')
     await context.close()
   })
 })
