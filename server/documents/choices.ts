@@ -13,6 +13,7 @@ import {
 import type { CatalogueData, OptionTable } from '../../src/tools/sql/catalogueTypes'
 import type { DrawingChoices, MaterialLine } from './pdf'
 import { formatNumber } from './pdf'
+import { SHEET_TEXTS, type DocumentLanguage } from './sheetTexts'
 
 // The power and signal choices that come with a drawing request. They are checked the way the
 // controller and electric-box query checks them, and kept as received; the devices are named only
@@ -125,11 +126,16 @@ export function readChoices(value: unknown, prjId: string, options: Partial<Reco
   }
 }
 
-/** An option row's label in English where the catalogue has one. */
-function optionLabel(options: Partial<Record<string, OptionTable>>, key: string, match: (row: OptionTable['lst'][number]) => boolean): string | null {
+/** An option row's label: as stored (Chinese) for a Chinese document, else in English where the catalogue has it. */
+function optionLabel(
+  options: Partial<Record<string, OptionTable>>,
+  key: string,
+  match: (row: OptionTable['lst'][number]) => boolean,
+  language: DocumentLanguage,
+): string | null {
   const row = options[key]?.lst.find(match)
   if (!row) return null
-  return englishOf(row.name) ?? row.name
+  return language === 'zh' ? row.name : (englishOf(row.name) ?? row.name)
 }
 
 /**
@@ -137,8 +143,14 @@ function optionLabel(options: Partial<Record<string, OptionTable>>, key: string,
  * choices and this screen; a device the proposal no longer offers (the catalogue changed since)
  * is printed by its id rather than dropped.
  */
-export function describeChoices(choices: StoredChoices, layout: SchemeLayout | null, catalogue: CatalogueData): DrawingChoices {
+export function describeChoices(
+  choices: StoredChoices,
+  layout: SchemeLayout | null,
+  catalogue: CatalogueData,
+  language: DocumentLanguage = 'en',
+): DrawingChoices {
   const options = catalogue.option as unknown as Partial<Record<string, OptionTable>>
+  const label = (key: string, match: (row: OptionTable['lst'][number]) => boolean) => optionLabel(options, key, match, language)
   const { signal, power } = choices
   const byValue = (value: number | null) => (row: OptionTable['lst'][number]) => value !== null && Number(row.value) === value
   let proposal: ReturnType<typeof proposeDevices> | null = null
@@ -149,7 +161,7 @@ export function describeChoices(choices: StoredChoices, layout: SchemeLayout | n
         facts,
         request: parseRequest({ prjId: choices.prjId, signal, power }, options),
         portPixels: portPixelsOf(catalogue.advanceParam),
-        chinese: false,
+        chinese: language === 'zh',
       })
     }
   } catch {
@@ -165,21 +177,21 @@ export function describeChoices(choices: StoredChoices, layout: SchemeLayout | n
       if (m.controllerId === controller.id) materials.push({ type: m.type, name: m.name, quantity: String(m.num) })
     }
   } else {
-    materials.push({ type: 'Controller', name: signal.controllerModel, quantity: '1' })
+    materials.push({ type: SHEET_TEXTS[language].controller, name: signal.controllerModel, quantity: '1' })
   }
   return {
     lengthUnit: '',
-    playMode: optionLabel(options, 'playMode', byValue(signal.playMode)) ?? String(signal.playMode),
-    functions: signal.functionLst.map((f) => optionLabel(options, 'function', byValue(f)) ?? String(f)),
+    playMode: label('playMode', byValue(signal.playMode)) ?? String(signal.playMode),
+    functions: signal.functionLst.map((f) => label('function', byValue(f)) ?? String(f)),
     screenControlDistance: formatNumber(signal.screenControlDistance),
-    cable: optionLabel(options, 'transmissionCablem', byValue(signal.transmissionCablem)) ?? String(signal.transmissionCablem),
-    fibreKind: signal.signalOptType === null ? null : (optionLabel(options, 'signalOptType', byValue(signal.signalOptType)) ?? String(signal.signalOptType)),
+    cable: label('transmissionCablem', byValue(signal.transmissionCablem)) ?? String(signal.transmissionCablem),
+    fibreKind: signal.signalOptType === null ? null : (label('signalOptType', byValue(signal.signalOptType)) ?? String(signal.signalOptType)),
     signalWireLength: formatNumber(signal.signalWireLength),
     controller: controller?.name ?? signal.controllerModel,
     converterBox: signal.converterBoxModel === null ? null : (converter?.name ?? signal.converterBoxModel),
     materials,
-    electricalBoxProvided: optionLabel(options, 'isProvideElectricalBox', byValue(power.isProvideElectricalBox)) ?? String(power.isProvideElectricalBox),
-    voltage: optionLabel(options, 'voltage', (row) => row.id !== undefined && String(row.id) === power.voltage) ?? power.voltage,
+    electricalBoxProvided: label('isProvideElectricalBox', byValue(power.isProvideElectricalBox)) ?? String(power.isProvideElectricalBox),
+    voltage: label('voltage', (row) => row.id !== undefined && String(row.id) === power.voltage) ?? power.voltage,
     screenElectricalDistance: formatNumber(power.screenElectricalDistance),
     powerWireLength: formatNumber(power.powerWireLength),
     electricBox: electricBox?.name ?? power.electricBoxModel,

@@ -13,7 +13,7 @@ import { FILE_TYPE, documentById, markDone, markRunning, setProgress, type Docum
 // One generation: the scheme and its choices become a PDF, drawn page by page over the time the
 // job is given, with the progress the app polls rising meanwhile.
 
-/** The English title of each document type, printed on its sheets. */
+/** The title of each document type, printed on its sheets in the document's language. */
 export const DOCUMENT_TITLES: Record<number, { en: string; zh: string }> = {
   [FILE_TYPE.assembly]: { en: 'Assembly and Binning', zh: '总装分箱图' },
   [FILE_TYPE.drawing]: { en: 'Drawing', zh: '完整图纸' },
@@ -26,7 +26,13 @@ function localDate(ms: number): string {
 }
 
 /** What the sheets of one document show. */
-export function documentModel(scheme: StoredScheme, doc: Pick<DocumentRow, 'type' | 'choices'>, catalogue: CatalogueData, nowMs: number): DocumentModel {
+export function documentModel(
+  scheme: StoredScheme,
+  doc: Pick<DocumentRow, 'type' | 'choices'> & Partial<Pick<DocumentRow, 'language'>>,
+  catalogue: CatalogueData,
+  nowMs: number,
+): DocumentModel {
+  const language = doc.language ?? 'en'
   const { layout } = scheme
   const screen = layoutOf({
     cells: layout?.boxXYList ?? [],
@@ -36,10 +42,10 @@ export function documentModel(scheme: StoredScheme, doc: Pick<DocumentRow, 'type
     screenHeight: scheme.screenHeight,
     brightness: scheme.brightness,
   })
-  const drawing = doc.type === FILE_TYPE.drawing && doc.choices ? describeChoices(doc.choices as StoredChoices, layout ?? null, catalogue) : null
+  const drawing = doc.type === FILE_TYPE.drawing && doc.choices ? describeChoices(doc.choices as StoredChoices, layout ?? null, catalogue, language) : null
   return {
     kind: drawing ? DOCUMENT_KIND.drawing : DOCUMENT_KIND.assembly,
-    title: (DOCUMENT_TITLES[doc.type] ?? DOCUMENT_TITLES[FILE_TYPE.assembly]!).en,
+    title: (DOCUMENT_TITLES[doc.type] ?? DOCUMENT_TITLES[FILE_TYPE.assembly]!)[language],
     prjId: scheme.prjId,
     prjName: scheme.prjName,
     skuName: layout?.sku?.skuName ?? '',
@@ -51,6 +57,7 @@ export function documentModel(scheme: StoredScheme, doc: Pick<DocumentRow, 'type
     portPixels: portPixelsOf(catalogue.advanceParam),
     date: localDate(nowMs),
     drawing,
+    language,
   }
 }
 

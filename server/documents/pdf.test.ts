@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { SkuRecord, SpuBoxRecord } from '../../src/tools/sql/catalogueTypes'
 import { layoutOf } from './layout'
 import { renderDocument, type DocumentModel, type DrawingChoices } from './pdf'
-import { sheetTexts } from './testSupport'
+import { extractedPageTexts, sheetTexts } from './testSupport'
 
 const cabinet: SpuBoxRecord = {
   boxId: 'b',
@@ -109,5 +109,37 @@ describe('the drawing', () => {
     const [, , power] = await sheetTexts(await renderDocument(model(7, 4, { kind: 'drawing', title: 'Drawing', drawing: choices })))
     expect(power).toEqual(expect.arrayContaining(['C1', 'C2']))
     expect(power).not.toContain('C3')
+  })
+})
+
+describe('a document in Chinese', () => {
+  const chineseChoices: DrawingChoices = {
+    ...choices,
+    playMode: '同步',
+    functions: ['光控', '温度传感器'],
+    cable: '光纤',
+    fibreKind: '单模',
+    electricalBoxProvided: '是',
+    voltage: '欧标 单相220V',
+  }
+
+  it('draws its fixed texts and the catalogue labels in Chinese, with a font cut to the characters used', async () => {
+    const bytes = await renderDocument(model(7, 4, { kind: 'drawing', title: '完整图纸', prjName: '大厅屏', drawing: chineseChoices, language: 'zh' }))
+    const pages = await extractedPageTexts(bytes)
+    expect(pages).toHaveLength(4)
+    expect(pages[0]).toContain('完整图纸 - 箱体布局')
+    expect(pages[0]).toContain('方案：大厅屏')
+    expect(pages[0]).toContain('第 1 页，共 4 页')
+    expect(pages[1]).toContain('光控、温度传感器')
+    expect(pages[2]).toContain('欧标 单相220V')
+    expect(pages[3]).toContain('物料清单')
+    // two weights of a font of some 65,000 glyphs, each cut to a few hundred
+    expect(bytes.length).toBeLessThan(150_000)
+  })
+
+  it('keeps an English document free of the Chinese font', async () => {
+    const english = await renderDocument(model(7, 4, { kind: 'drawing', title: 'Drawing', drawing: choices }))
+    expect(Buffer.from(english).includes('NotoSansSC')).toBe(false)
+    expect((await extractedPageTexts(english))[0]).toContain('Drawing - Cabinet layout')
   })
 })

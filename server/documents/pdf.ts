@@ -1,10 +1,14 @@
+import fontkit from '@pdf-lib/fontkit'
 import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib'
+import { cjkFontSubset } from './cjkFont'
+import { SHEET_TEXTS, sheetTextCharacters, type DocumentLanguage, type SheetTexts } from './sheetTexts'
 import type { PlacedCabinet, ScreenLayout } from './layout'
 import { chains, circuitWatts, serpentine, voltsOf, type Chain } from './wiring'
 
-// The documents are drawn with the PDF standard fonts, which hold Latin text only: every label is
-// English, and text from the catalogue or the user that the font cannot show is reduced to what it
-// can (see `printable`). Sizes are in mm on the drawing and points on the page.
+// A document is drawn in the language of its request. English documents use the PDF standard
+// fonts, which hold Latin text only: text from the catalogue or the user that the font cannot
+// show is reduced to what it can (see `printable`). Chinese documents embed Noto Sans SC, cut
+// down to the characters the document holds. Sizes are in mm on the drawing and points on the page.
 
 export const DOCUMENT_KIND = { assembly: 'assembly', drawing: 'drawing' } as const
 export type DocumentKind = (typeof DOCUMENT_KIND)[keyof typeof DOCUMENT_KIND]
@@ -55,6 +59,8 @@ export interface DocumentModel {
   /** "YYYY-MM-DD" */
   date: string
   drawing: DrawingChoices | null
+  /** the language of the sheets' texts; English unless given */
+  language?: DocumentLanguage
 }
 
 export interface RenderOptions {
@@ -90,20 +96,26 @@ interface Pen {
   regular: PDFFont
   bold: PDFFont
   printable: (text: string) => string
+  t: SheetTexts
 }
 
-/** Keeps the characters the font can encode; each run of others becomes one "?". */
-function printer(font: PDFFont): (text: string) => string {
+/** Whether a standard font can encode a character. */
+const encodable = (font: PDFFont) => (ch: string) => {
+  try {
+    font.encodeText(ch)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Keeps the characters the font can show; each run of others becomes one "?". */
+function printer(canShow: (ch: string) => boolean): (text: string) => string {
   const known = new Map<string, boolean>()
   const fits = (ch: string) => {
     let ok = known.get(ch)
     if (ok === undefined) {
-      try {
-        font.encodeText(ch)
-        ok = ch >= ' ' || ch === '\t'
-      } catch {
-        ok = false
-      }
+      ok = (ch >= ' ' || ch === '\t') && canShow(ch)
       known.set(ch, ok)
     }
     return ok
@@ -130,9 +142,6 @@ const svg = (value: number) => String(Math.round(value * 100) / 100)
 const mm = (value: number) => `${formatNumber(value)}mm`
 
 const length = (choices: DrawingChoices, value: string) => (choices.lengthUnit ? `${value} ${choices.lengthUnit}` : value)
-
-/** The request carries no unit: the page takes metres, or feet for a scheme designed in inches. */
-const LENGTH_NOTE = 'Distances and cable lengths as entered: in m, or in ft for a scheme designed in inches.'
 
 export function formatNumber(value: number): string {
   if (!Number.isFinite(value)) return '-'
@@ -178,7 +187,7 @@ function box(page: PDFPage, x: number, y: number, w: number, h: number, border: 
 }
 
 function lengthNote(pen: Pen, page: PDFPage, choices: DrawingChoices, y: number) {
-  if (!choices.lengthUnit) text(pen, page, LENGTH_NOTE, MARGIN, y, { size: 7, color: GREY })
+  if (!choices.lengthUnit) text(pen, page, pen.t.lengthNote, MARGIN, y, { size: 7, color: GREY })
 }
 
 /** The scheme's name, or its id where the font can show nothing of the name (a Chinese name, say). */
@@ -199,11 +208,11 @@ function sheet(pen: Pen, model: DocumentModel, sheetTitle: string, number: numbe
   box(page, bx, by, blockW, blockH)
   line(page, bx, by + blockH / 2, bx + blockW, by + blockH / 2)
   line(page, bx + 200, by, bx + 200, by + blockH)
-  text(pen, page, `Scheme: ${schemeLabel(pen, model)}`, bx + 5, by + blockH / 2 + 8, { size: 8, bold: true, maxWidth: 190 })
-  text(pen, page, `Product: ${model.skuName || '-'}`, bx + 5, by + 8, { size: 8, maxWidth: 190 })
-  text(pen, page, `Sheet ${number} of ${total}`, bx + 205, by + blockH / 2 + 8, { size: 8 })
-  text(pen, page, `Date: ${model.date}`, bx + 205, by + 8, { size: 8 })
-  text(pen, page, `Scheme id ${model.prjId}`, MARGIN, MARGIN / 2 + 6, { size: 6, color: GREY })
+  text(pen, page, pen.t.scheme(schemeLabel(pen, model)), bx + 5, by + blockH / 2 + 8, { size: 8, bold: true, maxWidth: 190 })
+  text(pen, page, pen.t.product(model.skuName || '-'), bx + 5, by + 8, { size: 8, maxWidth: 190 })
+  text(pen, page, pen.t.sheetOf(number, total), bx + 205, by + blockH / 2 + 8, { size: 8 })
+  text(pen, page, pen.t.date(model.date), bx + 205, by + 8, { size: 8 })
+  text(pen, page, pen.t.schemeId(model.prjId), MARGIN, MARGIN / 2 + 6, { size: 6, color: GREY })
   return page
 }
 
@@ -281,7 +290,7 @@ function drawCabinets(pen: Pen, page: PDFPage, model: DocumentModel, frame: Fram
     }
   }
   if (!layout.divided) {
-    text(pen, page, 'Cabinet layout not available for this product', frame.left + w / 2, frame.top - h / 2, { size: 9, align: 'center', color: RED })
+    text(pen, page, pen.t.layoutUnavailable, frame.left + w / 2, frame.top - h / 2, { size: 9, align: 'center', color: RED })
   }
 }
 
@@ -312,11 +321,11 @@ function drawLayoutWithDimensions(pen: Pen, page: PDFPage, model: DocumentModel,
     const wx = frame.left + (sw - ww) / 2
     const wy = frame.top - sh / 2 - wh / 2
     box(page, wx, wy, ww, wh, GREY, rgb(0.96, 0.96, 0.96), 0.8)
-    text(pen, page, `Wall ${mm(model.wallWidth)} x ${mm(model.wallHeight)}`, wx + 4, wy + wh - 10, { size: 7, color: GREY })
+    text(pen, page, pen.t.wall(`${mm(model.wallWidth)} x ${mm(model.wallHeight)}`), wx + 4, wy + wh - 10, { size: 7, color: GREY })
     const marginW = (model.wallWidth - layout.screenWidth) / 2
     const marginH = (model.wallHeight - layout.screenHeight) / 2
-    text(pen, page, `${mm(marginW)} each side`, wx + ww - 4, wy + wh - 10, { size: 7, color: GREY, align: 'right' })
-    text(pen, page, `${mm(marginH)} above and below`, wx + ww - 4, wy + 4, { size: 7, color: GREY, align: 'right' })
+    text(pen, page, pen.t.eachSide(mm(marginW)), wx + ww - 4, wy + wh - 10, { size: 7, color: GREY, align: 'right' })
+    text(pen, page, pen.t.aboveAndBelow(mm(marginH)), wx + ww - 4, wy + 4, { size: 7, color: GREY, align: 'right' })
   }
   drawCabinets(pen, page, model, frame, 'index')
   const pixels = (n: number) => (layout.divided ? ` (${n}Pix)` : '')
@@ -369,37 +378,41 @@ function keyValues(pen: Pen, page: PDFPage, x: number, top: number, pairs: [stri
   return y
 }
 
-/** Breaks a text at blanks into lines that fit; the last allowed line takes the rest (and is cut when drawn). */
+// A line may break at a blank, and before or after any Chinese character.
+const BREAK_UNITS = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+|\s+/g
+
+/** Breaks a text into lines that fit; the last allowed line takes the rest (and is cut when drawn). */
 function wrap(pen: Pen, value: string, size: number, maxWidth: number, maxLines: number): string[] {
-  const words = pen.printable(value).split(' ')
+  const units = pen.printable(value).match(BREAK_UNITS) ?? ['']
   const lines: string[] = []
   let current = ''
-  for (const word of words) {
-    const next = current ? `${current} ${word}` : word
-    if (current && lines.length < maxLines - 1 && pen.regular.widthOfTextAtSize(next, size) > maxWidth) {
-      lines.push(current)
-      current = word
+  for (const unit of units) {
+    const blank = /^\s/.test(unit)
+    const next = current + unit
+    if (!blank && current.trim() && lines.length < maxLines - 1 && pen.regular.widthOfTextAtSize(next, size) > maxWidth) {
+      lines.push(current.trimEnd())
+      current = unit
     } else {
       current = next
     }
   }
-  lines.push(current)
+  lines.push(current.trimEnd())
   return lines
 }
 
-function summaryPairs(model: DocumentModel): [string, string][] {
+function summaryPairs(t: SheetTexts, model: DocumentModel): [string, string][] {
   const { layout } = model
   return [
-    ['Product family', model.spuName || '-'],
-    ['Product variant', model.skuName || '-'],
-    ['Pixel pitch', model.pitch ? `${formatNumber(model.pitch)} mm` : '-'],
-    ['Screen size', `${mm(layout.screenWidth)} x ${mm(layout.screenHeight)}`],
-    ['Area', `${formatNumber((layout.screenWidth * layout.screenHeight) / 1e6)} m2`],
-    ['Resolution', layout.divided ? `${layout.pixelsAcross} x ${layout.pixelsDown} Pix` : '-'],
-    ['Cabinets', layout.divided ? String(layout.cabinets.length) : '-'],
-    ['Modules', layout.divided ? String(layout.modules) : '-'],
-    ['Max. power', layout.divided ? `${formatNumber(layout.power)} W` : '-'],
-    ['Wall size', model.wallWidth > 0 ? `${mm(model.wallWidth)} x ${mm(model.wallHeight)}` : '-'],
+    [t.productFamily, model.spuName || '-'],
+    [t.productVariant, model.skuName || '-'],
+    [t.pixelPitch, model.pitch ? `${formatNumber(model.pitch)} mm` : '-'],
+    [t.screenSize, `${mm(layout.screenWidth)} x ${mm(layout.screenHeight)}`],
+    [t.area, `${formatNumber((layout.screenWidth * layout.screenHeight) / 1e6)} m2`],
+    [t.resolution, layout.divided ? `${layout.pixelsAcross} x ${layout.pixelsDown} Pix` : '-'],
+    [t.cabinets, layout.divided ? String(layout.cabinets.length) : '-'],
+    [t.modules, layout.divided ? String(layout.modules) : '-'],
+    [t.maxPower, layout.divided ? `${formatNumber(layout.power)} W` : '-'],
+    [t.wallSize, model.wallWidth > 0 ? `${mm(model.wallWidth)} x ${mm(model.wallHeight)}` : '-'],
   ]
 }
 
@@ -407,11 +420,11 @@ const LAYOUT_AREA = { x: MARGIN, y: 80, w: 500, h: PAGE_H - 80 - MARGIN - 30 }
 const SIDE_X = MARGIN + 520
 
 function layoutSheet(pen: Pen, model: DocumentModel, number: number, total: number) {
-  const page = sheet(pen, model, 'Cabinet layout', number, total)
+  const page = sheet(pen, model, pen.t.cabinetLayout, number, total)
   drawLayoutWithDimensions(pen, page, model, LAYOUT_AREA)
-  text(pen, page, 'Screen', SIDE_X, PAGE_H - MARGIN - 40, { size: 10, bold: true })
-  const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, summaryPairs(model), 95, 265)
-  text(pen, page, 'Cabinets by kind', SIDE_X, y - 10, { size: 10, bold: true })
+  text(pen, page, pen.t.screen, SIDE_X, PAGE_H - MARGIN - 40, { size: 10, bold: true })
+  const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, summaryPairs(pen.t, model), 95, 265)
+  text(pen, page, pen.t.cabinetsByKind, SIDE_X, y - 10, { size: 10, bold: true })
   const rows = model.layout.kinds.map((k) => [
     k.boxIdx ? `#${k.boxIdx}` : '-',
     `${formatNumber(k.width)} x ${formatNumber(k.height)}`,
@@ -426,15 +439,15 @@ function layoutSheet(pen: Pen, model: DocumentModel, number: number, total: numb
     y - 18,
     80,
     [
-      { title: 'Kind', width: 34 },
-      { title: 'Size (mm)', width: 76 },
-      { title: 'Modules', width: 50 },
-      { title: 'Pixels', width: 66 },
-      { title: 'Qty', width: 34, align: 'right' },
+      { title: pen.t.kind, width: 34 },
+      { title: pen.t.sizeMm, width: 76 },
+      { title: pen.t.modules, width: 50 },
+      { title: pen.t.pixels, width: 66 },
+      { title: pen.t.qty, width: 34, align: 'right' },
     ],
     rows,
   )
-  text(pen, page, 'Numbers in the cabinets give their order, row by row from the top left.', MARGIN, 66, { size: 7, color: GREY })
+  text(pen, page, pen.t.orderNote, MARGIN, 66, { size: 7, color: GREY })
 }
 
 function scheduleRows(model: DocumentModel): string[][] {
@@ -456,14 +469,14 @@ function scheduleRows(model: DocumentModel): string[][] {
     })
 }
 
-const SCHEDULE_COLUMNS: Column[] = [
-  { title: 'Row', width: 40 },
-  { title: 'Cabinets', width: 90 },
-  { title: 'Count', width: 50, align: 'right' },
-  { title: 'Cabinet sizes (mm)', width: 240 },
-  { title: 'From top (mm)', width: 100, align: 'right' },
-  { title: 'Row width (mm)', width: 100, align: 'right' },
-  { title: 'Pixels across', width: 100, align: 'right' },
+const scheduleColumns = (t: SheetTexts): Column[] => [
+  { title: t.row, width: 40 },
+  { title: t.cabinets, width: 90 },
+  { title: t.count, width: 50, align: 'right' },
+  { title: t.cabinetSizesMm, width: 240 },
+  { title: t.fromTopMm, width: 100, align: 'right' },
+  { title: t.rowWidthMm, width: 100, align: 'right' },
+  { title: t.pixelsAcross, width: 100, align: 'right' },
 ]
 
 
@@ -476,10 +489,10 @@ function scheduleSheets(pen: Pen, model: DocumentModel, rows: string[][], first:
   let left = rows
   let number = first
   do {
-    const page = sheet(pen, model, 'Cabinet schedule', number, total)
-    text(pen, page, 'Cabinets of each row, left to right', MARGIN, PAGE_H - MARGIN - 40, { size: 10, bold: true })
-    if (!model.layout.divided) text(pen, page, 'Cabinet layout not available for this product.', MARGIN, PAGE_H - MARGIN - 60, { size: 9, color: RED })
-    left = table(pen, page, MARGIN, SCHEDULE_TOP, TABLE_BOTTOM, SCHEDULE_COLUMNS, left)
+    const page = sheet(pen, model, pen.t.cabinetSchedule, number, total)
+    text(pen, page, pen.t.rowsLeftToRight, MARGIN, PAGE_H - MARGIN - 40, { size: 10, bold: true })
+    if (!model.layout.divided) text(pen, page, pen.t.layoutUnavailableSentence, MARGIN, PAGE_H - MARGIN - 60, { size: 9, color: RED })
+    left = table(pen, page, MARGIN, SCHEDULE_TOP, TABLE_BOTTOM, scheduleColumns(pen.t), left)
     number += 1
   } while (left.length > 0)
   return number
@@ -497,8 +510,8 @@ function indexList(cabinets: readonly PlacedCabinet[]): string {
 }
 
 /** A line under a table that could not list every row. */
-function overflowNote(pen: Pen, page: PDFPage, left: string[][], what: string) {
-  if (left.length > 0) text(pen, page, `… and ${left.length} more ${what}, drawn on the left.`, SIDE_X, TABLE_BOTTOM - 10, { size: 7, color: GREY })
+function overflowNote(pen: Pen, page: PDFPage, left: string[][], what: 'ports' | 'circuits') {
+  if (left.length > 0) text(pen, page, pen.t.moreRows(left.length, what), SIDE_X, TABLE_BOTTOM - 10, { size: 7, color: GREY })
 }
 
 /** The chain lines of one page: a polyline through the centres of a chain's cabinets, from its feed point. */
@@ -529,14 +542,15 @@ function drawChains(pen: Pen, page: PDFPage, frame: Frame, groups: Chain[], devi
 }
 
 function signalSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, number: number, total: number) {
-  const page = sheet(pen, model, 'Signal wiring', number, total)
+  const { t } = pen
+  const page = sheet(pen, model, pen.t.signalWiring, number, total)
   const area = { x: MARGIN + 20, y: 150, w: 480, h: PAGE_H - 150 - MARGIN - 40 }
   const frame = fit({ ...model, wallWidth: 0, wallHeight: 0 }, area)
   drawCabinets(pen, page, model, frame, 'none')
   const ports = chains(serpentine(model.layout.cabinets), (c) => c.pixelsAcross * c.pixelsDown, model.portPixels)
   const controllerBox = { x: MARGIN + 20, y: 88, w: 190, h: 40 }
   box(page, controllerBox.x, controllerBox.y, controllerBox.w, controllerBox.h, INK, rgb(0.95, 0.95, 0.95), 1)
-  text(pen, page, 'Controller', controllerBox.x + 5, controllerBox.y + 29, { size: 8, bold: true })
+  text(pen, page, pen.t.controller, controllerBox.x + 5, controllerBox.y + 29, { size: 8, bold: true })
   deviceName(pen, page, choices.controller, controllerBox)
   drawChains(pen, page, frame, ports, controllerBox, 'P')
   text(
@@ -548,25 +562,25 @@ function signalSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, nu
     { size: 7.5, color: GREY },
   )
   const pairs: [string, string][] = [
-    ['Play mode', choices.playMode],
-    ['Screen functions', choices.functions.length ? choices.functions.join(', ') : 'None'],
-    ['Screen to controller', length(choices, choices.screenControlDistance)],
-    ['Signal cable', choices.cable],
-    ...(choices.fibreKind ? ([['Fibre kind', choices.fibreKind]] as [string, string][]) : []),
-    ['Signal cable length', length(choices, choices.signalWireLength)],
-    ['Controller', choices.controller],
-    ['Converter box', choices.converterBox ?? 'None'],
-    ['Ports used', String(ports.length)],
-    ['Pixels per port (max.)', String(model.portPixels)],
+    [t.playMode, choices.playMode],
+    [t.screenFunctions, choices.functions.length ? choices.functions.join(t.listSeparator) : t.none],
+    [t.screenToController, length(choices, choices.screenControlDistance)],
+    [t.signalCable, choices.cable],
+    ...(choices.fibreKind ? ([[t.fibreKind, choices.fibreKind]] as [string, string][]) : []),
+    [t.signalCableLength, length(choices, choices.signalWireLength)],
+    [t.controller, choices.controller],
+    [t.converterBox, choices.converterBox ?? t.none],
+    [t.portsUsed, String(ports.length)],
+    [t.pixelsPerPort, String(model.portPixels)],
   ]
   runSummary(pen, page, choices, {
-    title: 'Signal',
+    title: t.signal,
     pairs,
-    run: 'Port',
-    load: 'Pixels',
+    run: t.port,
+    load: t.pixels,
     rows: ports.map((p) => [`P${p.number}`, indexList(p.cabinets), String(p.load)]),
     what: 'ports',
-    note: 'Each port runs from the controller through its cabinets in the order shown, up and down the columns.',
+    note: t.signalNote,
   })
 }
 
@@ -577,7 +591,7 @@ interface RunSummary {
   run: string
   load: string
   rows: string[][]
-  what: string
+  what: 'ports' | 'circuits'
   note: string
 }
 
@@ -587,7 +601,7 @@ function runSummary(pen: Pen, page: PDFPage, choices: DrawingChoices, summary: R
   const y = keyValues(pen, page, SIDE_X, PAGE_H - MARGIN - 56, summary.pairs, 110, 265)
   const columns: Column[] = [
     { title: summary.run, width: 40 },
-    { title: 'Cabinets', width: 150 },
+    { title: pen.t.cabinets, width: 150 },
     { title: summary.load, width: 70, align: 'right' },
   ]
   const unlisted = table(pen, page, SIDE_X, y - 10, 80, columns, summary.rows)
@@ -597,7 +611,8 @@ function runSummary(pen: Pen, page: PDFPage, choices: DrawingChoices, summary: R
 }
 
 function powerSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, number: number, total: number) {
-  const page = sheet(pen, model, 'Power wiring', number, total)
+  const { t } = pen
+  const page = sheet(pen, model, pen.t.powerWiring, number, total)
   const area = { x: MARGIN + 20, y: 150, w: 480, h: PAGE_H - 150 - MARGIN - 40 }
   const frame = fit({ ...model, wallWidth: 0, wallHeight: 0 }, area)
   drawCabinets(pen, page, model, frame, 'none')
@@ -606,51 +621,51 @@ function powerSheet(pen: Pen, model: DocumentModel, choices: DrawingChoices, num
   const circuits = chains(serpentine(model.layout.cabinets), (c) => c.power, capacity)
   const electricBox = { x: MARGIN + 20, y: 88, w: 190, h: 40 }
   box(page, electricBox.x, electricBox.y, electricBox.w, electricBox.h, INK, rgb(0.98, 0.95, 0.9), 1)
-  text(pen, page, 'Electric box', electricBox.x + 5, electricBox.y + 29, { size: 8, bold: true })
+  text(pen, page, pen.t.electricBox, electricBox.x + 5, electricBox.y + 29, { size: 8, bold: true })
   deviceName(pen, page, choices.electricBox, electricBox)
   drawChains(pen, page, frame, circuits, electricBox, 'C')
-  text(pen, page, `Power cable, ${length(choices, choices.powerWireLength)}`, electricBox.x + electricBox.w + 8, electricBox.y - 10, { size: 7.5, color: GREY })
+  text(pen, page, pen.t.powerCable(length(choices, choices.powerWireLength)), electricBox.x + electricBox.w + 8, electricBox.y - 10, { size: 7.5, color: GREY })
   const pairs: [string, string][] = [
-    ['Electrical box provided', choices.electricalBoxProvided],
-    ['Supply voltage', choices.voltage],
-    ['Screen to electrical box', length(choices, choices.screenElectricalDistance)],
-    ['Power cable length', length(choices, choices.powerWireLength)],
-    ['Electric box', choices.electricBox],
-    ['Screen power (max.)', `${formatNumber(model.layout.power)} W`],
-    ['Circuit load (max.)', `${capacity} W (16 A at ${volts} V, 80 %)`],
-    ['Circuits', String(circuits.length)],
+    [t.electricalBoxProvided, choices.electricalBoxProvided],
+    [t.supplyVoltage, choices.voltage],
+    [t.screenToElectricalBox, length(choices, choices.screenElectricalDistance)],
+    [t.powerCableLength, length(choices, choices.powerWireLength)],
+    [t.electricBox, choices.electricBox],
+    [t.screenPower, `${formatNumber(model.layout.power)} W`],
+    [t.circuitLoad, t.circuitCapacity(capacity, volts)],
+    [t.circuits, String(circuits.length)],
   ]
   runSummary(pen, page, choices, {
-    title: 'Power',
+    title: t.power,
     pairs,
-    run: 'Circuit',
-    load: 'Load (W)',
+    run: t.circuit,
+    load: t.loadW,
     rows: circuits.map((c) => [`C${c.number}`, indexList(c.cabinets), formatNumber(c.load)]),
     what: 'circuits',
-    note: 'Each circuit runs from the electric box through its cabinets in the order shown.',
+    note: t.powerNote,
   })
 }
 
-function billRows(model: DocumentModel, choices: DrawingChoices): string[][] {
+function billRows(t: SheetTexts, model: DocumentModel, choices: DrawingChoices): string[][] {
   const rows: string[][] = model.layout.kinds.map((k) => [
-    'Cabinet',
-    `${model.skuName} cabinet #${k.boxIdx || '-'}, ${formatNumber(k.width)} x ${formatNumber(k.height)} mm`,
+    t.cabinet,
+    t.cabinetLine(model.skuName, String(k.boxIdx || '-'), `${formatNumber(k.width)} x ${formatNumber(k.height)} mm`),
     String(k.count),
   ])
-  if (model.layout.divided) rows.push(['Module', `${model.skuName} module`, String(model.layout.modules)])
+  if (model.layout.divided) rows.push([t.module, t.moduleLine(model.skuName), String(model.layout.modules)])
   for (const material of choices.materials) rows.push([material.type, material.name, material.quantity])
-  if (choices.converterBox) rows.push(['Converter box', choices.converterBox, '1'])
-  rows.push(['Electric box', choices.electricBox, '1'])
-  rows.push(['Signal line', `${choices.cable}${choices.fibreKind ? ` (${choices.fibreKind})` : ''}`, length(choices, choices.signalWireLength)])
-  rows.push(['Power line', choices.voltage, length(choices, choices.powerWireLength)])
+  if (choices.converterBox) rows.push([t.converterBox, choices.converterBox, '1'])
+  rows.push([t.electricBox, choices.electricBox, '1'])
+  rows.push([t.signalLine, `${choices.cable}${choices.fibreKind ? ` (${choices.fibreKind})` : ''}`, length(choices, choices.signalWireLength)])
+  rows.push([t.powerLine, choices.voltage, length(choices, choices.powerWireLength)])
   return rows
 }
 
-const BILL_COLUMNS: Column[] = [
-  { title: 'Item', width: 40 },
-  { title: 'Type', width: 140 },
-  { title: 'Specification', width: 440 },
-  { title: 'Quantity', width: 100, align: 'right' },
+const billColumns = (t: SheetTexts): Column[] => [
+  { title: t.item, width: 40 },
+  { title: t.type, width: 140 },
+  { title: t.specification, width: 440 },
+  { title: t.quantity, width: 100, align: 'right' },
 ]
 
 function billSheets(pen: Pen, model: DocumentModel, choices: DrawingChoices, rows: string[][], first: number, total: number): number {
@@ -658,9 +673,9 @@ function billSheets(pen: Pen, model: DocumentModel, choices: DrawingChoices, row
   let number = first
   let item = 1
   do {
-    const page = sheet(pen, model, 'Bill of materials', number, total)
+    const page = sheet(pen, model, pen.t.billOfMaterials, number, total)
     const numbered = left.map((row, i) => [String(item + i), ...row])
-    const rest = table(pen, page, MARGIN, BILL_TOP, TABLE_BOTTOM, BILL_COLUMNS, numbered)
+    const rest = table(pen, page, MARGIN, BILL_TOP, TABLE_BOTTOM, billColumns(pen.t), numbered)
     lengthNote(pen, page, choices, 66)
     item += numbered.length - rest.length
     left = left.slice(numbered.length - rest.length)
@@ -670,12 +685,47 @@ function billSheets(pen: Pen, model: DocumentModel, choices: DrawingChoices, row
 }
 
 
+/** Every text a document's model holds, for the characters its font must carry. */
+function modelTexts(model: DocumentModel): string {
+  const texts: string[] = [model.title, model.prjName, model.prjId, model.skuName, model.spuName, model.date]
+  const visit = (value: unknown) => {
+    if (typeof value === 'string') texts.push(value)
+    else if (Array.isArray(value)) value.forEach(visit)
+    else if (value && typeof value === 'object') Object.values(value).forEach(visit)
+  }
+  visit(model.drawing)
+  return texts.join('')
+}
+
+/** Printable ASCII and the few signs the sheets add themselves. */
+const SHEET_SIGNS = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('') + '…'
+
+/**
+ * The fonts and texts of a document's language. A Chinese document gets a cut of the CJK font
+ * holding every character its texts can draw: the fixed texts, the model's and the signs.
+ */
+async function penFor(doc: PDFDocument, model: DocumentModel): Promise<Pen> {
+  const language = model.language ?? 'en'
+  const t = SHEET_TEXTS[language]
+  if (language === 'en') {
+    const regular = await doc.embedFont(StandardFonts.Helvetica)
+    const bold = await doc.embedFont(StandardFonts.HelveticaBold)
+    return { doc, regular, bold, printable: printer(encodable(regular)), t }
+  }
+  const characters = new Set([...sheetTextCharacters(language), ...modelTexts(model), ...SHEET_SIGNS])
+  doc.registerFontkit(fontkit)
+  const regularBytes = cjkFontSubset('regular', characters)
+  const regular = await doc.embedFont(regularBytes, { subset: false })
+  const bold = await doc.embedFont(cjkFontSubset('bold', characters), { subset: false })
+  // what the cut holds is what the font has of the characters asked for
+  const held = fontkit.create(regularBytes)
+  return { doc, regular, bold, printable: printer((ch) => held.hasGlyphForCodePoint(ch.codePointAt(0)!)), t }
+}
+
 /** Draws the document; pages follow one another with `afterPage` awaited in between. */
 export async function renderDocument(model: DocumentModel, options: RenderOptions = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
-  const regular = await doc.embedFont(StandardFonts.Helvetica)
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold)
-  const pen: Pen = { doc, regular, bold, printable: printer(regular) }
+  const pen = await penFor(doc, model)
   // metadata takes any text, unlike the sheets
   doc.setTitle(`${model.title} - ${model.prjName}`)
   doc.setSubject(model.skuName)
@@ -683,7 +733,7 @@ export async function renderDocument(model: DocumentModel, options: RenderOption
   doc.setProducer('Tavlora document service')
 
   const schedule = scheduleRows(model)
-  const bill = model.drawing ? billRows(model, model.drawing) : []
+  const bill = model.drawing ? billRows(pen.t, model, model.drawing) : []
   const drawing = model.drawing
   const pages: Array<(number: number, total: number) => number> = [(n, t) => (layoutSheet(pen, model, n, t), n + 1)]
   let total = 1

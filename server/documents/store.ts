@@ -69,6 +69,8 @@ export const documentMigrations: readonly MigrationStep[] = [
               WHERE charged = 1;
              DROP TABLE generation_quotas;`)
   },
+  // documents are drawn in the language of the request that asked for them
+  `ALTER TABLE scheme_documents ADD COLUMN language TEXT NOT NULL DEFAULT 'en' CHECK (language IN ('en', 'zh'));`,
 ]
 
 export type DocumentState = 'queued' | 'running' | 'done'
@@ -81,6 +83,8 @@ export interface DocumentRow {
   state: DocumentState
   progress: number
   choices: unknown
+  /** the language the document is drawn in */
+  language: 'en' | 'zh'
   charged: boolean
   /** the grant the charge was taken from; null when uncharged */
   grantId: number | null
@@ -96,6 +100,7 @@ interface RawDocument {
   state: DocumentState
   progress: number
   choices: string | null
+  language: 'en' | 'zh'
   charged: number
   grant_id: number | null
   requested_at: number
@@ -110,6 +115,7 @@ const fromRaw = (raw: RawDocument): DocumentRow => ({
   state: raw.state,
   progress: raw.progress,
   choices: raw.choices === null ? null : (JSON.parse(raw.choices) as unknown),
+  language: raw.language === 'zh' ? 'zh' : 'en',
   charged: raw.charged === 1,
   grantId: raw.grant_id,
   requestedAt: raw.requested_at,
@@ -299,7 +305,7 @@ export type RequestOutcome =
  */
 export function requestDocument(
   db: Db,
-  request: { prjId: string; userId: number; type: number; choices: unknown; now: number },
+  request: { prjId: string; userId: number; type: number; choices: unknown; now: number; language?: 'en' | 'zh' },
 ): RequestOutcome {
   return db.transaction((): RequestOutcome => {
     const existing = documentsOfScheme(db, request.prjId)
@@ -309,14 +315,15 @@ export function requestDocument(
     if (charge && grantId === null) return { ok: false, reason: 'quota' }
     const docId = randomUUID()
     db.prepare(
-      `INSERT INTO scheme_documents (doc_id, prj_id, user_id, type, state, progress, choices, charged, grant_id, requested_at)
-       VALUES (?, ?, ?, ?, 'queued', 0, ?, ?, ?, ?)`,
+      `INSERT INTO scheme_documents (doc_id, prj_id, user_id, type, state, progress, choices, language, charged, grant_id, requested_at)
+       VALUES (?, ?, ?, ?, 'queued', 0, ?, ?, ?, ?, ?)`,
     ).run(
       docId,
       request.prjId,
       request.userId,
       request.type,
       request.choices === null || request.choices === undefined ? null : JSON.stringify(request.choices),
+      request.language ?? 'en',
       charge ? 1 : 0,
       grantId,
       request.now,

@@ -1,5 +1,7 @@
 import { PDFArray, PDFDocument, decodePDFRawStream, type PDFRawStream } from 'pdf-lib'
 import type { FastifyInstance } from 'fastify'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { call, type TestServer } from '../testSupport'
 
 // Test support for the document area: schemes made the way the app makes them, the choices the
@@ -80,4 +82,33 @@ export async function sheetTexts(bytes: Uint8Array): Promise<string[][]> {
       return [...text.matchAll(/<([0-9A-Fa-f]*)> Tj/g)].map((m) => Buffer.from(m[1]!, 'hex').toString('latin1'))
     })
   })
+}
+
+/**
+ * The text of each page as a PDF reader extracts it (pdf.js): what a user could select and
+ * search. Unlike `sheetTexts`, this reads fonts that address glyphs rather than characters.
+ */
+export async function extractedPageTexts(bytes: Uint8Array): Promise<string[]> {
+  // the reader expects a newer Node than 20 here
+  const promises = Promise as unknown as { withResolvers?: () => unknown }
+  promises.withResolvers ??= () => {
+    let resolve: unknown
+    let reject: unknown
+    const promise = new Promise((yes, no) => ((resolve = yes), (reject = no)))
+    return { promise, resolve, reject }
+  }
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const standardFontDataUrl = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts/')
+  const loading = pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, standardFontDataUrl })
+  const document = await loading.promise
+  try {
+    const pages: string[] = []
+    for (let n = 1; n <= document.numPages; n++) {
+      const content = await (await document.getPage(n)).getTextContent()
+      pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '))
+    }
+    return pages
+  } finally {
+    await loading.destroy()
+  }
 }

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 import { PDFDocument } from 'pdf-lib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, guestToken, registerAccount, startTestServer, type TestServer } from '../testSupport'
-import { completeDrawingsFor, createScheme, setDocumentPace, sheetTexts } from '../documents/testSupport'
+import { completeDrawingsFor, createScheme, extractedPageTexts, setDocumentPace, sheetTexts } from '../documents/testSupport'
 import { DocumentError } from './documents'
 
 interface ListedFile {
@@ -186,12 +186,27 @@ describe('progress', () => {
 })
 
 describe('the document file', () => {
-  async function finishedUrl(token: string, prjId: string, type: '1' | '2'): Promise<string> {
+  async function finishedUrl(token: string, prjId: string, type: '1' | '2', headers: Record<string, string> = {}): Promise<string> {
     const completeDrawings = type === '2' ? await completeDrawingsFor(server, token, prjId) : null
-    expect((await generate(token, { prjId, type, completeDrawings })).body.errorCode).toBe(0)
+    expect((await generate(token, { prjId, type, completeDrawings }, headers)).body.errorCode).toBe(0)
     await settle()
     return pathOf((await files(token, prjId)).fileLst.find((f) => f.type === Number(type))!.fileUrl)
   }
+
+  it('is drawn in Chinese for a request in Chinese, down to the catalogue labels, and stays small', async () => {
+    const token = await guestToken(server)
+    const prjId = await createScheme(server, token, '大厅屏')
+    const url = await finishedUrl(token, prjId, '2', { language: '2' })
+    const reply = await server.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } })
+    const pages = await extractedPageTexts(reply.rawPayload)
+    expect(pages[0]).toContain('完整图纸 - 箱体布局')
+    expect(pages[0]).toContain('方案：大厅屏')
+    expect(pages[1]).toContain('信号接线')
+    // the choices' labels come from the catalogue as stored, in Chinese
+    expect(pages[1]).toMatch(/网线|光纤/)
+    expect(pages.join(' ')).not.toContain('Cabinet layout')
+    expect(reply.rawPayload.length).toBeLessThan(150_000)
+  })
 
   it('is a PDF for its owner: two sheets for "Assembly and Binning", four for the drawing', async () => {
     const token = await guestToken(server)

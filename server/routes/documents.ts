@@ -217,7 +217,8 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     const type = typeOf(body)
     // "Assembly and Binning" is made without choices, whatever the request carries
     const choices = type === FILE_TYPE.drawing ? readChoices(body.completeDrawings, scheme.prjId, readFullCatalogue(db).option) : null
-    const outcome = requestDocument(db, { prjId: scheme.prjId, userId: user.id, type, choices, now: ctx.now() })
+    const language = wantsChinese(req) ? 'zh' : 'en'
+    const outcome = requestDocument(db, { prjId: scheme.prjId, userId: user.id, type, choices, now: ctx.now(), language })
     if (!outcome.ok) {
       if (outcome.reason === 'quota') throw new ApiError(DocumentError.QUOTA_EXHAUSTED, MESSAGES.quota)
       throw new ApiError(DocumentError.DOCUMENT_EXISTS, MESSAGES.exists)
