@@ -168,3 +168,37 @@ describe('the user guide page', () => {
     }
   })
 })
+
+describe('the message centre', () => {
+  it('counts the unread tasks and alarms in both languages, unread first', async () => {
+    const { context, page } = await openPage('pages/MySettings/components/messageCenter')
+    await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['TASK (2)', 'ALARM (3)'])
+    expect(await page.locator('.message-card').count()).toBe(8)
+    expect(await page.locator('.message-card__dot').count()).toBe(2)
+    expect(await page.locator('.message-card__title').first().innerText()).toBe('Received')
+    // on a current clock every sample entry shows its own time
+    expect(await page.locator('.message-card__time').first().innerText()).toBe('2024-10-16 09:12:40')
+    await page.getByRole('tab', { name: 'ALARM (3)' }).click()
+    await expect.poll(() => page.locator('.message-card__title').first().innerText()).toBe('[Fault] Cooling fan stopped')
+    expect(await page.locator('.message-card__title').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 0, 27)')
+    await context.close()
+
+    const zh = await openPage('pages/MySettings/components/messageCenter', { i18n: 'zh-Hans' })
+    await expect.poll(() => zh.page.getByRole('tab').allInnerTexts()).toEqual(['任务消息 (2)', '告警消息 (3)'])
+    expect(await zh.page.locator('.message-card__title').first().innerText()).toBe('收到任务')
+    await zh.context.close()
+  })
+
+  it('shows fresh unread messages by how long ago they came, and keeps them fresh on its clock', async () => {
+    const context = await phoneContext(browser, { serverPort: server.port })
+    const page = await context.newPage()
+    // 40 s after the newest sample task
+    await page.clock.install({ time: new Date(2024, 9, 16, 9, 13, 20) })
+    await page.goto(`${server.origin}/pages/MySettings/components/messageCenter`)
+    await page.clock.runFor(3000)
+    await expect.poll(() => page.locator('.message-card__time').first().innerText()).toMatch(/^(4\d|5\d)seconds ago$/)
+    await page.clock.runFor(30000)
+    await expect.poll(() => page.locator('.message-card__time').first().innerText()).toBe('1minutes ago')
+    await context.close()
+  })
+})
