@@ -841,6 +841,21 @@ picture('static/images/Home_images/index/sc1.png', 240, 240, 80, 'scheme card pi
   for (let j = 1; j < 3; j++) c.fill(rect(12, 16 + (j * 34) / 3 - 0.25, 56, 0.5), WHITE, 0.55)
 })
 
+// --- home carousel: the slide shown until the server's slides arrive ---
+
+picture('static/images/Home_images/index/carousel_sample.png', 720, 560, 90, 'sample slide: an LED cabinet wall on a stand, lit blue, pale sky over grey ground', (c) => {
+  c.fill(rect(0, 0, 90, 70), PALE_BLUE)
+  c.fill(rect(0, 56, 90, 14), hex('#C9D3DE'))
+  c.fill(rect(29, 46, 4, 12), hex('#5B6B8C'))
+  c.fill(rect(57, 46, 4, 12), hex('#5B6B8C'))
+  c.fill(roundRect(20, 56, 50, 3, 1.5), hex('#5B6B8C'))
+  c.fill(roundRect(9, 10, 72, 38, 2.5), TEXT)
+  c.fill(roundRect(11, 12, 68, 34, 1.5), BLUE)
+  c.fill(polygon([[11, 46], [45, 12], [79, 12], [79, 24], [57, 46]]), hex('#3FA4FF'))
+  for (let i = 1; i < 6; i++) c.fill(rect(11 + (i * 68) / 6 - 0.25, 12, 0.5, 34), WHITE, 0.55)
+  for (let j = 1; j < 3; j++) c.fill(rect(11, 12 + (j * 34) / 3 - 0.25, 68, 0.5), WHITE, 0.55)
+})
+
 // --- home shortcuts: 32 px tiles with a white glyph ---
 
 function tile(path: string, colour: Colour, shows: string, glyph: Shape): void {

@@ -48,6 +48,7 @@ const PAGE_PICTURES = [
   '/static/images/Home_images/country.png',
   '/static/images/Home_images/description.png',
   '/static/images/Home_images/featured_push.png',
+  '/static/images/Home_images/index/carousel_sample.png',
   '/static/images/Home_images/index/sc1.png',
   '/static/images/Home_images/relatedModel.png',
   '/static/images/Home_images/right_arrow.png',
