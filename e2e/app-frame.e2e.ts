@@ -28,7 +28,7 @@ describe('the app frame', () => {
     const { page } = await openApp()
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/Home/index')
     await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Home', 'Find', 'Design desk', 'Scheme', 'Set Up'])
-    expect(await page.getByRole('heading').innerText()).toBe('Home')
+    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('HOME')
     expect(await tabs(page).first().getAttribute('aria-selected')).toBe('true')
     await page.context().close()
   })

@@ -23,6 +23,9 @@ async function post(path: string, body: unknown): Promise<{ errorCode: number; d
 }
 
 /** Every API request of the page, in order, as "Operation" or "Operation?query". */
+/** What the Home tab reads when it loads, whatever the network. */
+const HOME_CONTENT_READS = ['GetRecommendedCases', 'GetHomeCarousel']
+
 function apiRequests(page: Page): string[] {
   const seen: string[] = []
   page.on('request', (r) => {
@@ -118,7 +121,9 @@ describe('start-up', () => {
     await page.reload()
     await expect.poll(() => page.getByRole('tab').count()).toBe(5)
     expect(await page.evaluate(() => location.pathname)).toBe('/pages/Home/index')
-    expect(requests).toEqual([])
+    // start-up asks for nothing; only the Home tab's own content reads are tried, and fail
+    expect(requests.filter((r) => !HOME_CONTENT_READS.includes(r))).toEqual([])
+    await expect.poll(() => page.locator('.home-carousel__local').count()).toBeGreaterThan(0)
     const counts = await page.evaluate(() => (window as unknown as { __tavlora: { inMemoryCatalogue(): Promise<Record<string, number>> } }).__tavlora.inMemoryCatalogue())
     expect(counts).toMatchObject({ spuLst: 34, skuLst: 83, spuBoxLst: 104 })
     await context.close()
