@@ -4,79 +4,10 @@
 // in this thread; in the app the same statements run in the database worker, which adds a message
 // round trip per statement. Prints; asserts nothing.
 // Run: npx tsx bench/quick-design.ts
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { performance } from 'node:perf_hooks'
-import type { SqliteCommon } from '../src/tools/sql/sqliteCommon.ts'
-import type { SelectOptions } from '../src/tools/binning/selectTypes.ts'
 import { preferenceRanking, runBoxBinning } from '../src/tools/binning/designEntry.ts'
 import { buildQuickDesignQuery, runQuickSearch } from '../src/pages/DesignPlatform/subPages/quickDesign/quickSearch.ts'
 import { createDisplayParameterData, type DisplayParameterData } from '../src/pages/DesignPlatform/subPages/quickDesign/requirementModel.ts'
-
-// The database module logs its one wrapper object when it loads; that line is no figure of this run.
-async function loadDatabaseModules() {
-  const log = console.log
-  console.log = () => undefined
-  try {
-    const [testing, statements, select] = await Promise.all([
-      import('../src/tools/sql/testing.ts'),
-      import('../src/tools/sql/statements.ts'),
-      import('../src/tools/sql/selectByCondition.ts'),
-    ])
-    return { ...testing, ...statements, ...select }
-  } finally {
-    console.log = log
-  }
-}
-const { createTestDatabase, createTableFromRows, insertRows, selectByCondition } = await loadDatabaseModules()
-
-const COPIES = 20
-const RUNS = 25
-const WARM_UP = 3
-
-type Row = Record<string, unknown>
-interface Snapshot {
-  spuLst: Row[]
-  skuLst: Row[]
-  spuBoxLst: Row[]
-  advanceParam: Row[]
-  option: { preference: { lst: Array<{ key?: string }> } }
-}
-
-const snapshot = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url)), 'utf8'),
-).data as Snapshot
-
-/** Copy n of a GUID-keyed row set: every id gets the copy's suffix, so the copies never meet. */
-const copyId = (id: unknown, n: number) => (n === 0 ? id : `${String(id)}-copy${n}`)
-
-function largeCatalogue() {
-  const spuLst: Row[] = []
-  const skuLst: Row[] = []
-  const spuBoxLst: Row[] = []
-  for (let n = 0; n < COPIES; n++) {
-    for (const spu of snapshot.spuLst) spuLst.push({ ...spu, spuId: copyId(spu.spuId, n), spuName: n ? `${String(spu.spuName)} #${n}` : spu.spuName })
-    for (const sku of snapshot.skuLst) skuLst.push({ ...sku, skuId: copyId(sku.skuId, n), spuId: copyId(sku.spuId, n) })
-    for (const box of snapshot.spuBoxLst) spuBoxLst.push({ ...box, boxId: copyId(box.boxId, n), spuId: copyId(box.spuId, n) })
-  }
-  return { spuLst, skuLst, spuBoxLst, advanceParam: snapshot.advanceParam }
-}
-
-async function writeCatalogue(db: SqliteCommon): Promise<Record<string, number>> {
-  const catalogue = largeCatalogue()
-  const tables: Array<[keyof typeof catalogue, string | null]> = [
-    ['spuLst', 'spuId'],
-    ['skuLst', 'skuId'],
-    ['spuBoxLst', 'boxId'],
-    ['advanceParam', null],
-  ]
-  for (const [table, key] of tables) {
-    if (!(await createTableFromRows(catalogue[table], table, key, db)) || !(await insertRows(catalogue[table], table, db))) {
-      throw new Error(`could not write ${table}`)
-    }
-  }
-  return Object.fromEntries(tables.map(([table]) => [table, catalogue[table].length]))
-}
+import { RUNS, WARM_UP, largeCatalogueDatabase, ms, quantile, snapshot, time } from './_largeCatalogue.ts'
 
 interface Case {
   label: string
@@ -100,34 +31,10 @@ function modelOf(c: Case): DisplayParameterData {
   return model
 }
 
-async function time(run: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARM_UP; i++) await run()
-  const samples: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now()
-    await run()
-    samples.push(performance.now() - start)
-  }
-  return samples
-}
-
-const quantile = (samples: number[], q: number) => {
-  const sorted = [...samples].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number
-}
-const ms = (v: number) => `${v.toFixed(1)} ms`
-
 async function main(): Promise<void> {
-  const { db } = await createTestDatabase()
-  const buildStart = performance.now()
-  const counts = await writeCatalogue(db)
-  console.log(
-    `Catalogue: ${COPIES} x the snapshot = ${counts.spuLst} families, ${counts.skuLst} variants, ${counts.spuBoxLst} cabinets ` +
-      `(written in ${ms(performance.now() - buildStart)})`,
-  )
+  const { select } = await largeCatalogueDatabase()
   console.log(`${RUNS} runs per case after ${WARM_UP} warm-up runs\n`)
 
-  const select = (options: SelectOptions) => selectByCondition(options, db)
   const deps = {
     selectByCondition: select,
     runBoxBinning: (rows: Parameters<typeof runBoxBinning>[0], spec: Parameters<typeof runBoxBinning>[1]) =>

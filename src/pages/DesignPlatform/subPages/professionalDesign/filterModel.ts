@@ -2,10 +2,12 @@
 // stands when the page opens. Every fresh copy (at open, on "Clear") is a new call of the factory,
 // so the pitch callbacks belong to the copy they act on: a JSON or structured copy would drop or
 // refuse them.
+//
+// Imports are relative (no "@/"): the benchmark builds this form in Node, outside the app's build.
 
 import { reactive } from 'vue'
-import Decimal from 'decimal.js'
-import { bestCustomer_unitValueConvert, toFiniteNumber } from '@/tools/common/numbers'
+import { Decimal } from 'decimal.js'
+import { bestCustomer_unitValueConvert, toFiniteNumber } from '../../../../tools/common/numbers'
 import type { FilterField, FilterGroup, FilterModel, FilterOption } from './components/filterTypes'
 
 /** What the form is built from: the catalogue's option tables and its cabinets. */
