@@ -22,7 +22,6 @@ const PK_LIST = '/pages/DesignPlatform/subPages/productComparison/index'
 const COMPARISON = '/pages/DesignPlatform/subPages/productComparison/components/comparisonDetails'
 const EDITOR = '/pages/DesignPlatform/subPages/scheme/index'
 const HOME_SEARCH = '/pages/Home/components/searchRelated'
-const DETAILS = '/pages/Discover/category/categoryDetails/index'
 
 interface Snapshot {
   spuLst: Array<DivisionSpu & { pitch: number; ip: number; spuName: string }>
@@ -93,8 +92,21 @@ interface Visit {
   sent: Array<{ operation: string; body: unknown }>
 }
 
-async function startApp(language: 'en' | 'zh-Hans' = 'en'): Promise<Visit> {
-  const context = await phoneContext(browser, { serverPort: server.port, storage: { i18n: language, platformAppLocale: language } })
+/** A registered user's token, from the stand-in's own operations. */
+async function registeredToken(): Promise<string> {
+  const email = `desk-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`
+  const pwd = 'Design-desk-1'
+  await fetch(`${server.origin}/__test/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
+  const reply = await fetch(`${server.origin}/api/App/Login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
+  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error('the stand-in gave no token')
+  return token
+}
+
+async function startApp(language: 'en' | 'zh-Hans' = 'en', token?: string): Promise<Visit> {
+  const storage: Record<string, unknown> = { i18n: language, platformAppLocale: language }
+  if (token) Object.assign(storage, { access_token: token, isTourist: false })
+  const context = await phoneContext(browser, { serverPort: server.port, storage })
   const page = await context.newPage()
   const logs = consoleLines(page)
   const sent: Visit['sent'] = []
@@ -206,9 +218,9 @@ describe('the professional road', () => {
     const ofFirst = expected.filter((bin) => snapshot.skuLst.find((sku) => sku.skuId === bin.skuId)!.spuId === firstSpu)
     expect(await list.locator('[data-spu-id]').first().getByText(/^Option \* \d+$/).innerText()).toBe(`Option * ${ofFirst.length}`)
     // the pitch panel offers only the pitches between the form's bounds
-    await list.getByText(snapshot.option.pitch!.name, { exact: true }).click()
+    await list.getByText('Pixel Pitch', { exact: true }).click()
     await expect.poll(() => list.locator('.product-list__choice:visible').allInnerTexts()).toEqual(['2.9', '3.9', '4.8'])
-    await list.getByText(snapshot.option.pitch!.name, { exact: true }).click()
+    await list.getByText('Pixel Pitch', { exact: true }).click()
 
     await list.locator('[data-spu-id]').first().getByRole('button', { name: 'View' }).click()
     await expect.poll(() => path(page)).toBe(PLAN_LIST)
@@ -298,29 +310,26 @@ describe('the professional road', () => {
 })
 
 describe('the PK list', () => {
-  async function tokenOf(page: Page): Promise<string> {
-    return page.evaluate(() => JSON.parse(localStorage.getItem('access_token') ?? '""') as string)
-  }
-  async function pkOnServer(page: Page, skuIds: string[]): Promise<void> {
-    const token = await tokenOf(page)
+  async function pkOnServer(token: string, skuIds: string[]): Promise<void> {
     for (const skuId of skuIds) {
-      await fetch(`${server.origin}/api/App/PkSku`, {
+      const reply = await fetch(`${server.origin}/api/App/PkSku`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify({ skuId, isPk: 1 }),
       })
+      expect(((await reply.json()) as { errorCode: number }).errorCode).toBe(0)
     }
   }
-  async function serverList(page: Page): Promise<string[]> {
-    const token = await tokenOf(page)
+  async function serverList(token: string): Promise<string[]> {
     const reply = await fetch(`${server.origin}/api/App/GetPkSkuLst`, { headers: { authorization: `Bearer ${token}` } })
     return ((await reply.json()) as { data: { skuIdlst: string[] } }).data.skuIdlst
   }
 
   it('compares three, hides the remove marks once one is removed, and leaves the server list as it was', async () => {
-    const { page } = await startApp()
+    const token = await registeredToken()
+    const { page } = await startApp('en', token)
     const three = snapshot.skuLst.slice(0, 3)
-    await pkOnServer(page, three.map((s) => s.skuId))
+    await pkOnServer(token, three.map((s) => s.skuId))
     await go(page, PK_LIST)
     const pkList = top(page, PK_LIST)
     await expect.poll(() => pkList.locator('[data-sku-id]').count()).toBe(3)
@@ -333,14 +342,15 @@ describe('the PK list', () => {
     await expect.poll(() => removes.count()).toBe(3)
     await removes.first().click()
     await expect.poll(() => removes.count()).toBe(0)
-    expect(await serverList(page)).toEqual(three.map((s) => s.skuId))
+    expect(await serverList(token)).toEqual(three.map((s) => s.skuId))
     await page.context().close()
   })
 
   it('deletes all with one request and no skuId, sends nothing for an empty list, and still compares a deleted selected variant', async () => {
-    const { page, sent } = await startApp()
+    const token = await registeredToken()
+    const { page, sent } = await startApp('en', token)
     const [a, b] = snapshot.skuLst.slice(3, 5)
-    await pkOnServer(page, [a!.skuId, b!.skuId])
+    await pkOnServer(token, [a!.skuId, b!.skuId])
     await go(page, PK_LIST)
     const pkList = top(page, PK_LIST)
     await expect.poll(() => pkList.locator('[data-sku-id]').count()).toBe(2)
@@ -364,7 +374,7 @@ describe('the PK list', () => {
     await pkList.getByRole('button', { name: 'Delete all' }).click()
     await page.waitForTimeout(300)
     expect(sent.filter((s) => s.operation === 'ClearPkSku').map((s) => s.body)).toEqual([{ isClearAll: 0, skuId: a!.skuId }, { isClearAll: 1 }])
-    expect(await serverList(page)).toEqual([])
+    expect(await serverList(token)).toEqual([])
 
     // the deleted variants are still selected, and compared
     await pkList.getByRole('button', { name: 'PK (2)' }).click()
@@ -379,15 +389,29 @@ describe('the PK list', () => {
 
 describe('the plan list from a comparison', () => {
   it('opens on the variant whose Details was tapped, without Exit or PK controls, and draws the demand form', async () => {
-    const { page } = await startApp()
+    const { page, sent } = await startApp('en', await registeredToken())
     const family = snapshot.spuLst.find((spu) => spu.spuName === 'TF3-6.67GF-RS')!
     const variants = snapshot.skuLst.filter((sku) => sku.spuId === family.spuId)
     expect(variants).toHaveLength(3)
-    await go(page, `${DETAILS}?id=${family.spuId}`)
-    const details = top(page, DETAILS)
-    const links = details.getByRole('button', { name: 'Details' })
-    await expect.poll(() => links.count()).toBe(3)
-    await links.nth(2).click()
+    // what the comparison's Details link hands over: every variant, no requested values
+    const data = {
+      ZORVParamBaseData: LIMITS,
+      inputScreenWidth: null,
+      inputScreenHeight: null,
+      inputModuleWidth: null,
+      inputModuleHeight: null,
+      inputBrightness: null,
+      spu: { ...family, boxModuleList: snapshot.spuBoxLst.filter((box) => box.spuId === family.spuId) },
+      skuList: variants,
+    }
+    await page.evaluate(
+      ([url, payload]) =>
+        (window as unknown as { __tavlora: { navigateTo(o: object): Promise<unknown> } }).__tavlora.navigateTo({
+          url,
+          success: ({ eventChannel }: { eventChannel: { emit(name: string, data: unknown): void } }) => eventChannel.emit('acceptDataFromProductListPage', payload),
+        }),
+      [`${PLAN_LIST}?pageType=1&skuId=${variants[2]!.skuId}`, data] as const,
+    )
     await expect.poll(() => path(page)).toBe(PLAN_LIST)
     const plan = top(page, PLAN_LIST)
     const tags = plan.getByRole('tab')
@@ -395,11 +419,21 @@ describe('the plan list from a comparison', () => {
     const current = await plan.locator('[role="tab"][aria-selected="true"]').innerText()
     const currentName = current.replace(/^Option\d+: /, '')
     expect(await tags.nth(2).getAttribute('aria-selected')).toBe('true')
+    expect(currentName).toBe(variants[2]!.skuName)
     expect(await plan.getByRole('heading', { level: 1 }).innerText()).toBe(currentName)
     expect(await plan.getByRole('button', { name: 'Exit' }).count()).toBe(0)
     expect(await plan.getByRole('button', { name: 'PK', exact: true }).count()).toBe(0)
     expect(await plan.getByRole('button', { name: /^PK\(/ }).count()).toBe(0)
-    expect(await plan.getByRole('button', { name: 'collect' }).count()).toBe(1)
+    // the star sends 1 to collect and 0 to take the variant off again
+    const star = plan.getByRole('button', { name: 'Collect' })
+    await star.click()
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
+    await star.click()
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
+    expect(sent.filter((s) => s.operation === 'CollectSku').map((s) => s.body)).toEqual([
+      { skuId: variants[2]!.skuId, isCollect: 1 },
+      { skuId: variants[2]!.skuId, isCollect: 0 },
+    ])
 
     await plan.getByRole('button', { name: 'AutoDraw' }).click()
     await expect.poll(() => path(page)).toBe(EDITOR)

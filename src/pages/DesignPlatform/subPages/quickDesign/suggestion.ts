@@ -3,6 +3,7 @@
 import type { DesignResult, DesignSku } from '@/tools/binning/designEntry'
 import { sameId } from '@/tools/binning/box-main'
 import type { DisplayParameterData } from './requirementModel'
+import type { PitchLimitRange } from '../productList/productListModel'
 
 /** How many variants step 3 offers as option tags. */
 export const OFFERED_VARIANTS = 3
@@ -39,7 +40,7 @@ export function productListEvents(
   return [
     { name: 'acceptDataFromProfessionalDesignPage', payload: result },
     { name: 'preferenceSelectList', payload: [...model.preference] },
-    { name: 'pitchLimitRange', payload: { pitchMin: limit(model.pixelpitch.start), pitchMax: limit(model.pixelpitch.end) } },
+    { name: 'pitchLimitRange', payload: { pitchMin: limit(model.pixelpitch.start), pitchMax: limit(model.pixelpitch.end) } satisfies PitchLimitRange },
   ]
 }
 
