@@ -503,3 +503,32 @@ describe('quick design', () => {
     await page.context().close()
   })
 })
+
+describe('quick design on the built-in catalogue', () => {
+  const english = JSON.parse(readFileSync(new URL('../src/tools/sql/bundledCatalogue.en.json', import.meta.url), 'utf8')).data as {
+    option: { preference: { lst: Array<{ name: string }> } }
+  }
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a cut reply', { rawBody: '{"errorCode":0,"data":{"option":', contentType: 'application/json' }],
+    ['no answer at all', { emptyBody: true }],
+  ])('offers its preferences in English to an English user when every sync meets %s', async (_case, fault) => {
+    // the start-up sync and the one before quick design opens
+    await fetch(`${origin}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ operation: 'GetAllProducts', count: 2, ...fault }),
+    })
+    try {
+      const visit = await openQuickDesign()
+      await chooseDisplay(visit)
+      const tags = await preferenceTags(visit).allInnerTexts()
+      expect(tags.map((t) => t.trim())).toEqual(english.option.preference.lst.map((item) => item.name))
+      expect(tags.join(' ')).not.toMatch(/[\u4e00-\u9fff]/)
+      await visit.page.context().close()
+    } finally {
+      await fetch(`${origin}/__test/faults`, { method: 'DELETE' })
+    }
+  })
+})

@@ -1,5 +1,5 @@
-// Builds the catalogue snapshot that ships with the app (src/tools/sql/bundledCatalogue.json) and that the
-// stand-in server seeds its database from. Run with `npx tsx scripts/make-catalogue.ts`.
+// Builds the catalogue snapshot that ships with the app (src/tools/sql/bundledCatalogue.json, Chinese, and
+// bundledCatalogue.en.json, English) and that the stand-in server seeds its database from. Run with `npx tsx scripts/make-catalogue.ts`.
 //
 // The output is fully determined by this file: ids, scores and times come from a seeded generator, so the
 // committed JSON only changes when the data described here changes. The product range is invented; the
@@ -22,6 +22,8 @@ import type {
 } from '../src/tools/sql/catalogueTypes.ts'
 
 const OUTPUT = fileURLToPath(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url))
+/** The same snapshot in English, for an app whose language is English. */
+const EN_OUTPUT = fileURLToPath(new URL('../src/tools/sql/bundledCatalogue.en.json', import.meta.url))
 /** English for every Chinese text of the catalogue; the stand-in server answers English requests with it. */
 const ENGLISH_OUTPUT = fileURLToPath(new URL('../server/catalogue/englishTexts.json', import.meta.url))
 /** Pictures are served by the stand-in server; the app uses the links as whole links. */
@@ -698,6 +700,14 @@ checkTranslated(data)
 
 const reply = { errorCode: 0, errorMsg: 'Success', refreshToken: false, data }
 writeFileSync(OUTPUT, write(reply) + '\n')
+// every text as the server answers an English request: the whole text replaced by its English form
+function toEnglish(value: unknown): unknown {
+  if (typeof value === 'string') return CJK.test(value) ? (english.get(value) ?? value) : value
+  if (Array.isArray(value)) return value.map(toEnglish)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toEnglish(v)]))
+  return value
+}
+writeFileSync(EN_OUTPUT, write({ ...reply, data: toEnglish(data) }) + '\n')
 const englishTexts = Object.fromEntries([...english].filter(([text]) => CJK.test(text)))
 writeFileSync(ENGLISH_OUTPUT, JSON.stringify(englishTexts, null, 2) + '\n')
 console.log(

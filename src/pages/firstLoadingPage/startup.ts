@@ -17,6 +17,13 @@ export interface StartupDeps {
   }
   /** the catalogue sync; resolves true when synced, false otherwise */
   syncCatalogue: () => Promise<boolean>
+  /**
+   * starts the catalogue database (its worker and WebAssembly), once the session step is done:
+   * it loads during the wait before the sync rather than beside the first paint
+   */
+  startCatalogueDatabase?: () => void
+  /** makes the built-in catalogue the one pages read (a start without network); resolves once it is */
+  useBuiltInCatalogue?: () => Promise<void>
   switchTab: (url: string) => Promise<unknown>
   wait: (ms: number) => Promise<void>
 }
@@ -66,10 +73,12 @@ async function sessionStep(deps: StartupDeps): Promise<void> {
 /** The start-up sequence of the entry page; it always ends on the Home tab. */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   if (await networkIsOff(deps)) {
+    await deps.useBuiltInCatalogue?.().catch(() => undefined)
     await deps.switchTab(HOME).catch(() => undefined)
     return
   }
   await sessionStep(deps)
+  deps.startCatalogueDatabase?.()
   await deps.wait(STARTUP_WAIT_MS)
   try {
     await deps.syncCatalogue()
@@ -80,10 +89,15 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   await deps.switchTab(HOME).catch(() => undefined)
 }
 
-export const browserStartupDeps = (user: StartupDeps['user'], syncCatalogue: () => Promise<boolean>): StartupDeps => ({
+export const browserStartupDeps = (
+  user: StartupDeps['user'],
+  syncCatalogue: () => Promise<boolean>,
+  catalogue: Pick<StartupDeps, 'startCatalogueDatabase' | 'useBuiltInCatalogue'> = {},
+): StartupDeps => ({
   getNetworkType,
   user,
   syncCatalogue,
+  ...catalogue,
   switchTab: (url) => switchTab({ url }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 })

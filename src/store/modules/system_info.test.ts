@@ -3,9 +3,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getAppLocale, reloadAppLocale, setAppLocale } from '@/platform/locale'
 import { memoryStorage } from '@/tools/service/testServers'
 import { createAppI18n, getTranslatorLocale, languageList } from '@/tools/i18n'
+import { nextTick } from 'vue'
 import { bundledCatalogue } from '@/tools/sql/bundledCatalogue'
+import englishJson from '@/tools/sql/bundledCatalogue.en.json'
+import type { BundledCatalogueReply } from '@/tools/sql/bundledCatalogue'
 import { useHomeInfoStore, useSystemInfoStore } from './system_info'
 
+const englishSnapshot = englishJson as unknown as BundledCatalogueReply
 const storage = memoryStorage()
 const stored = (key: string) => {
   const raw = storage.getItem(key)
@@ -47,12 +51,33 @@ describe('systemInfo when first used', () => {
     expect(useSystemInfoStore().priductsDataUpdateTime).toBeNull()
   })
 
-  it('holds a private copy of the snapshot once it has loaded', async () => {
+  it('fetches no snapshot until it is used: the option tables are there, empty', () => {
     const store = useSystemInfoStore()
-    await store.whenSnapshotLoaded()
-    expect(store.allPriductsData).toEqual(bundledCatalogue.data)
+    expect(store.snapshotState).toBe('idle')
+    expect(store.allPriductsData.option.preference.lst).toEqual([])
+  })
+
+  it.each([
+    ['zh-Hans', bundledCatalogue.data, '交期短'],
+    ['en', englishSnapshot.data, 'Short delivery'],
+  ])('holds a private copy of the snapshot in the app language (%s) once it is used', async (language, expected, firstPreference) => {
+    put('i18n', language)
+    const store = useSystemInfoStore()
+    await store.loadSnapshot()
+    expect(store.allPriductsData).toEqual(expected)
+    expect(store.allPriductsData.option.preference.lst[0]!.name).toBe(firstPreference)
     store.allPriductsData.spuLst[0]!.spuName = 'annotated by a page'
-    expect(bundledCatalogue.data.spuLst[0]!.spuName).not.toBe('annotated by a page')
+    expect(expected.spuLst[0]!.spuName).not.toBe('annotated by a page')
+  })
+
+  it('follows a language switch while the snapshot is the catalogue', async () => {
+    put('i18n', 'en')
+    const store = useSystemInfoStore()
+    await store.loadSnapshot()
+    store.SetLanguage('zh-Hans')
+    await nextTick()
+    await store.whenSnapshotLoaded()
+    expect(store.allPriductsData.option.preference.lst[0]!.name).toBe('交期短')
   })
 })
 

@@ -2,7 +2,7 @@
 // `homeInfo` (the two search histories). Each reads its stored values when first used.
 
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { setAppLocale } from '@/platform/locale'
 import { languageList as appLanguages, setTranslatorLocale, type LanguageRecord } from '@/tools/i18n'
@@ -11,6 +11,7 @@ import type { CatalogueData } from '@/tools/sql/catalogueTypes'
 import { runCatalogueSync } from '@/tools/sql/catalogueSync'
 import { apiGetAllProducts } from '@/api/catalogue'
 import { carriedSampleImage, emptyCatalogue, isVersionText } from '@/tools/sql/syncPlan'
+import { loadBundledCatalogueData, snapshotLanguageOf } from '@/tools/sql/bundledSnapshot'
 import { nextSearchHistory, storedHistoryList } from './searchHistory'
 
 export type AsyncState = 'idle' | 'loading' | 'error' | 'done'
@@ -19,19 +20,6 @@ const UPDATE_TIME_KEY = 'dataUpdateTime'
 const LANGUAGE_KEY = 'i18n'
 const HOME_HISTORY_KEY = 'historicalData'
 const SCHEME_HISTORY_KEY = 'schemeHistoryData'
-
-type SnapshotModule = typeof import('@/tools/sql/bundledCatalogue')
-
-// The snapshot (217 kB) ships in a chunk of its own, off the chunk that imports the store.
-// Every module that imports this one waits for it, so the store is never made without it and a
-// page reading the catalogue in its set-up sees the snapshot. When it cannot be loaded (offline
-// before the shell was cached), the store starts with empty option tables and tries again later.
-const loadSnapshotModule = (): Promise<SnapshotModule | null> =>
-  import('@/tools/sql/bundledCatalogue').catch((err: unknown) => {
-    console.error('The built-in catalogue could not be loaded:', err)
-    return null
-  })
-const snapshotAtLoad = await loadSnapshotModule()
 
 function storedVersion(): string | null {
   const stored = getStorageSync<unknown>(UPDATE_TIME_KEY)
@@ -45,8 +33,12 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
   const languageList = ref<LanguageRecord[]>(appLanguages.map((language) => ({ ...language })))
   /** set by `SetScreenKey`; nothing reads it */
   const screenKey = ref<unknown>(null)
-  /** the in-memory catalogue pages read: the snapshot, then the read-back of the latest sync */
-  const allPriductsData = ref<CatalogueData>(snapshotAtLoad ? snapshotAtLoad.cloneBundledCatalogueData() : emptyCatalogue())
+  /**
+   * the in-memory catalogue pages read: the built-in snapshot (in the app's language), then the
+   * read-back of the latest sync. The snapshot is fetched only when it is used (no network, a
+   * failed sync, a tab without the database); until then the option tables are empty.
+   */
+  const allPriductsData = ref<CatalogueData>(emptyCatalogue())
   /** set by `SetLanguageData`; nothing reads it */
   const languageData = ref<Record<string, { name: unknown }>>({})
   /** version of the catalogue in the database; null makes the next sync a full one */
@@ -55,29 +47,45 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
   const syncState = ref<AsyncState>('idle')
   /** what went wrong in the last sync: the failure, or the list of steps that did not go in */
   const syncError = ref<unknown>(null)
-  /** 'done' when the store started from the snapshot; 'error' while it could not be loaded */
-  const snapshotState = ref<AsyncState>(snapshotAtLoad ? 'done' : 'error')
+  /** the built-in snapshot: 'idle' until it is used, 'done' once it is held (or a sync made it unneeded) */
+  const snapshotState = ref<AsyncState>('idle')
 
   // Once a sync has put its read-back in place, a snapshot arriving late must not replace it.
   let heldFromSync = false
   let snapshotLoad: Promise<void> = Promise.resolve()
+  /** the snapshot language asked for last, and the one `allPriductsData` holds */
+  let snapshotAsked: string | null = null
+  let snapshotHeld: string | null = null
   // One sync at a time: a second request waits for the running one, then asks the server itself.
   let syncTail: Promise<unknown> = Promise.resolve()
 
-  /** Tries again to load the snapshot when the store had to start without it. */
+  /**
+   * Makes the built-in snapshot the catalogue, in the current language, unless a sync of this run
+   * has replaced it; after a sync it only lends the sample picture a read-back lacks. Resolves once
+   * it is in place (or could not be loaded: offline before the shell was cached).
+   */
   function loadSnapshot(): Promise<void> {
-    if (snapshotState.value !== 'error') return snapshotLoad
+    const language = snapshotLanguageOf(localLanguage.value)
+    if (heldFromSync && allPriductsData.value.prjExampleImgUrl) return snapshotLoad
+    if (!heldFromSync && snapshotAsked === language && snapshotState.value !== 'error') return snapshotLoad
+    snapshotAsked = language
     snapshotState.value = 'loading'
-    snapshotLoad = loadSnapshotModule().then((module) => {
-      if (!module) {
-        snapshotState.value = 'error'
-        return
-      }
-      const snapshot = module.cloneBundledCatalogueData()
-      if (!heldFromSync) allPriductsData.value = snapshot
-      else if (!allPriductsData.value.prjExampleImgUrl) allPriductsData.value.prjExampleImgUrl = snapshot.prjExampleImgUrl
-      snapshotState.value = 'done'
-    })
+    snapshotLoad = loadBundledCatalogueData(language).then(
+      (snapshot) => {
+        if (snapshotAsked !== language) return
+        if (!heldFromSync) {
+          allPriductsData.value = snapshot
+          snapshotHeld = language
+        } else if (!allPriductsData.value.prjExampleImgUrl) {
+          allPriductsData.value.prjExampleImgUrl = snapshot.prjExampleImgUrl
+        }
+        snapshotState.value = 'done'
+      },
+      (err: unknown) => {
+        console.error('The built-in catalogue could not be loaded:', err)
+        if (snapshotAsked === language) snapshotState.value = 'error'
+      },
+    )
     return snapshotLoad
   }
 
@@ -85,6 +93,11 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
   function whenSnapshotLoaded(): Promise<void> {
     return snapshotLoad
   }
+
+  // The snapshot follows the language while it is the catalogue.
+  watch(localLanguage, (code) => {
+    if (!heldFromSync && snapshotHeld !== null && snapshotLanguageOf(code) !== snapshotHeld) void loadSnapshot()
+  })
 
   async function syncOnce(): Promise<boolean> {
     syncState.value = 'loading'
@@ -94,12 +107,17 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
       if (result.status === 'refused') {
         syncState.value = 'error'
         syncError.value = { errorCode: result.errorCode }
+        await loadSnapshot()
         return false
       }
       if (result.catalogue) {
         const sample = carriedSampleImage({ prjExampleImgUrl: result.prjExampleImgUrl }, allPriductsData.value.prjExampleImgUrl)
         allPriductsData.value = sample === undefined ? result.catalogue : { ...result.catalogue, prjExampleImgUrl: sample }
         heldFromSync = true
+        // the database keeps no sample picture: the snapshot lends its own, in the background
+        if (sample === undefined) void loadSnapshot()
+      } else {
+        await loadSnapshot()
       }
       if (result.version !== null) SetPriductsDataUpdateTime(result.version)
       const complete = result.allWritten && result.catalogue !== null
@@ -109,7 +127,7 @@ export const useSystemInfoStore = defineStore('systemInfo', () => {
     } catch (failure) {
       syncState.value = 'error'
       syncError.value = failure
-      if (snapshotState.value === 'error') void loadSnapshot()
+      await loadSnapshot()
       throw failure
     }
   }

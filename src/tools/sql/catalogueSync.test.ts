@@ -124,9 +124,10 @@ describe('a first start', () => {
     expect(data.prjExampleImgUrl).toMatch(new RegExp(`^${server.root}/api/File/Get/`))
   })
 
-  it('keeps the snapshot in memory until a sync has been read back', async () => {
+  it('keeps the snapshot in memory, once used, until a sync has been read back', async () => {
     const store = useSystemInfoStore()
-    await store.whenSnapshotLoaded()
+    expect(store.snapshotState).toBe('idle')
+    await store.loadSnapshot()
     expect(store.snapshotState).toBe('done')
     expect(store.allPriductsData.updateTime).toBe(snapshot.updateTime)
     expect(store.allPriductsData.spuLst).toHaveLength(snapshot.spuLst.length)

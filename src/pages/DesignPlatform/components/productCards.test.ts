@@ -184,6 +184,8 @@ describe('where the cards find the option tables', () => {
   it('reads the systemInfo store\'s catalogue when nothing else is provided, and follows a new one', async () => {
     const pinia = createPinia()
     const store = useSystemInfoStore(pinia)
+    // the built-in catalogue, as after a start without network
+    await store.loadSnapshot()
     const wrapper = mount(describeInfo, {
       props: { data: family({ certification: [ceEmc, etl] }) },
       global: { plugins: [pinia], stubs: { cacheImageComponent: cacheImageStub } },
