@@ -12,6 +12,9 @@ export interface ToastOptions {
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
+  // The overlay and toasts are one element: a toast replaces a shown loading overlay, so a later
+  // hideLoading must leave the toast alone rather than close it before it could be read.
+  loadingShown = false
   const duration = o.duration ?? 1500
   if (o.icon === 'success' || o.icon === 'fail') {
     vantToast({ message: o.title, type: o.icon, duration })
