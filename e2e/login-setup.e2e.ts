@@ -140,6 +140,23 @@ describe('a new user', () => {
   })
 })
 
+describe('the Set Up card', () => {
+  it('shows a certified account with its badge and the firm, without Go Authenticate, and with Log Out', async () => {
+    const email = 'certified.user@example.com'
+    await post('/__test/users', { email, pwd: 'Secret-123', identity: 3, firstName: '明', lastName: '李' })
+    const login = await post('/api/App/Login', { email, pwd: 'Secret-123' })
+    const { context, page } = await openApp('/pages/Home/index', { access_token: String(login.data?.token) })
+    await openSetUp(page)
+    await expect.poll(() => card(page).textContent()).toBe('李明')
+    await page.getByText('Certified', { exact: true }).waitFor()
+    await page.getByText('Kestrune', { exact: true }).waitFor()
+    expect(await page.getByRole('button', { name: 'Go Authenticate' }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: 'Log Out' }).count()).toBe(1)
+    expect(await page.getByRole('button', { name: 'Log In', exact: true }).count()).toBe(0)
+    await context.close()
+  })
+})
+
 describe('the login page', () => {
   it('refuses a wrong password on the page, then logs in with the right one once however often it is tapped', async () => {
     const email = 'pwd.user@example.com'
@@ -189,6 +206,27 @@ describe('the login page', () => {
     await expect.poll(() => pathname(page), { timeout: 20000 }).toBe('/pages/Home/index')
     expect(sent).toContain('GetAllProducts')
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull()
+    await context.close()
+  })
+})
+
+describe('the register page in Chinese', () => {
+  it('shows its texts and rules in Chinese and fills the region from the picker into a field that stays editable', async () => {
+    const email = `zh${Date.now()}@example.com`
+    const { context, page } = await openApp(`/pages/login/subPages/register/index?email=${encodeURIComponent(email)}`, { i18n: 'zh-Hans' })
+    await page.getByText('基本信息').waitFor()
+    await page.getByRole('button', { name: '完成' }).click()
+    await page.getByText('请输入名', { exact: true }).waitFor()
+    await page.getByPlaceholder('请输入名').fill('小 明')
+    await page.getByText('只允许输入中文、英文、数字或下划线').first().waitFor()
+
+    await page.getByRole('button', { name: '选择' }).click()
+    await page.locator('.van-cascader__option', { hasText: '广东省' }).click()
+    await page.locator('.van-cascader__option', { hasText: '深圳市' }).click()
+    const region = page.getByPlaceholder('请输入国家地区')
+    await expect.poll(() => region.inputValue()).toBe('广东省深圳市')
+    await region.fill('广东省深圳市南山区')
+    expect(await region.inputValue()).toBe('广东省深圳市南山区')
     await context.close()
   })
 })
