@@ -8,6 +8,12 @@ import { isGuid } from '../input'
 
 export const isDocumentId = (value: string): boolean => isGuid(value)
 
+/** The download header: an ASCII name for old clients, the full name in its UTF-8 form. */
+export function contentDisposition(disposition: 'inline' | 'attachment', fileName: string): string {
+  const ascii = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
+  return `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`
+}
+
 export const documentsFolder = (dataDir: string): string => join(dataDir, 'documents')
 
 function pathOf(dataDir: string, docId: string): string {

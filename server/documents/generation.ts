@@ -5,7 +5,7 @@ import { schemeOf, type StoredScheme } from '../routes/scheme'
 import type { CatalogueData } from '../../src/tools/sql/catalogueTypes'
 import { describeChoices, type StoredChoices } from './choices'
 import { removeDocument, storeDocument } from './files'
-import { layoutOf } from './layout'
+import { layoutOf, type ScreenLayout } from './layout'
 import { DOCUMENT_KIND, renderDocument, type DocumentModel } from './pdf'
 import { pace } from './queue'
 import { FILE_TYPE, documentById, markDone, markRunning, setProgress, type DocumentRow } from './store'
@@ -13,16 +13,30 @@ import { FILE_TYPE, documentById, markDone, markRunning, setProgress, type Docum
 // One generation: the scheme and its choices become a PDF, drawn page by page over the time the
 // job is given, with the progress the app polls rising meanwhile.
 
-/** The title of each document type, printed on its sheets in the document's language. */
+/** The title of each document type: printed on its sheets in the document's language, and its name in the file list. */
 export const DOCUMENT_TITLES: Record<number, { en: string; zh: string }> = {
   [FILE_TYPE.assembly]: { en: 'Assembly and Binning', zh: '总装分箱图' },
   [FILE_TYPE.drawing]: { en: 'Drawing', zh: '完整图纸' },
+  [FILE_TYPE.model3d]: { en: '3D Model', zh: '三维模型' },
 }
 
 function localDate(ms: number): string {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+/** The cabinets of a scheme as it keeps them, placed: what its drawings and models show. */
+export function screenLayoutOf(scheme: StoredScheme): ScreenLayout {
+  const { layout } = scheme
+  return layoutOf({
+    cells: layout?.boxXYList ?? [],
+    boxes: layout?.boxes ?? [],
+    sku: layout?.sku ?? null,
+    screenWidth: scheme.screenWidth,
+    screenHeight: scheme.screenHeight,
+    brightness: scheme.brightness,
+  })
 }
 
 /** What the sheets of one document show. */
@@ -34,14 +48,7 @@ export function documentModel(
 ): DocumentModel {
   const language = doc.language ?? 'en'
   const { layout } = scheme
-  const screen = layoutOf({
-    cells: layout?.boxXYList ?? [],
-    boxes: layout?.boxes ?? [],
-    sku: layout?.sku ?? null,
-    screenWidth: scheme.screenWidth,
-    screenHeight: scheme.screenHeight,
-    brightness: scheme.brightness,
-  })
+  const screen = screenLayoutOf(scheme)
   const drawing = doc.type === FILE_TYPE.drawing && doc.choices ? describeChoices(doc.choices as StoredChoices, layout ?? null, catalogue, language) : null
   return {
     kind: drawing ? DOCUMENT_KIND.drawing : DOCUMENT_KIND.assembly,

@@ -9,8 +9,17 @@ import { sessionOfToken } from '../sessions'
 import { userByEmail } from '../users'
 import { readChoices } from '../documents/choices'
 import { faqList } from '../documents/faq'
-import { isDocumentId, readDocument, removeDocument, removeOrphanedDocuments } from '../documents/files'
+import { contentDisposition, isDocumentId, readDocument, removeDocument, removeOrphanedDocuments } from '../documents/files'
 import { DOCUMENT_TITLES, generateDocument } from '../documents/generation'
+import { generateModelGroup } from '../documents/modelGeneration'
+import {
+  modelFilesOf,
+  modelMigrations,
+  removeModelFiles,
+  removeOrphanedModelFiles,
+  requestModelGroup,
+  schemesWithoutModelGroup,
+} from '../documents/modelFiles'
 import { createGenerationQueue, type GenerationQueue } from '../documents/queue'
 import {
   FILE_TYPE,
@@ -28,6 +37,7 @@ import {
   unfinishedDocuments,
   type DocumentRow,
 } from '../documents/store'
+import { modelFileGroup, modelFileRoutes } from './models'
 import { schemeMigrations, schemeOf, type StoredScheme } from './scheme'
 
 // The scheme detail, its documents and their generation, the FAQ of the scheme pages, and the
@@ -41,7 +51,7 @@ export const DocumentError = {
   QUOTA_EXHAUSTED: 1301,
   /** a document of this type exists (or is being made) for the scheme */
   DOCUMENT_EXISTS: 1302,
-  /** a type the server does not make (yet): the 3D group and type 4 */
+  /** a type the app cannot ask for: the 3D group (it comes with the drawing) and type 4 */
   TYPE_UNAVAILABLE: 1303,
 } as const
 
@@ -53,6 +63,7 @@ const MESSAGES = {
     zh: '该方案已生成此文件，请前往方案文件列表查看。',
   },
   unavailable: { en: 'This kind of document cannot be generated yet.', zh: '暂不支持生成此类文件。' },
+  modelWithDrawing: { en: "The 3D model is made with the scheme's drawing.", zh: '三维模型随完整图纸一同生成。' },
   badType: { en: 'The field "type" must be a document type ("1" or "2").', zh: '字段“type”必须是文件类型（"1" 或 "2"）。' },
   accepted: { en: 'The document is being generated.', zh: '文件正在生成中。' },
   collected: { en: 'Collected.', zh: '收藏成功。' },
@@ -89,7 +100,8 @@ function typeOf(fields: Fields): number {
   const value = fields.type
   const code = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
   if (code === FILE_TYPE.assembly || code === FILE_TYPE.drawing) return code
-  if (code === FILE_TYPE.model3d || code === FILE_TYPE.other) throw new ApiError(DocumentError.TYPE_UNAVAILABLE, MESSAGES.unavailable)
+  if (code === FILE_TYPE.model3d) throw new ApiError(DocumentError.TYPE_UNAVAILABLE, MESSAGES.modelWithDrawing)
+  if (code === FILE_TYPE.other) throw new ApiError(DocumentError.TYPE_UNAVAILABLE, MESSAGES.unavailable)
   throw badInput(MESSAGES.badType)
 }
 
@@ -102,18 +114,13 @@ function fileNameOf(req: FastifyRequest, scheme: StoredScheme, doc: DocumentRow)
 export const documentPath = (docId: string) => `/api/File/Document/${docId}`
 
 function fileUrlOf(req: FastifyRequest, doc: DocumentRow): string {
-  return doc.state === 'done' ? `${baseUrlOf(req)}${documentPath(doc.docId)}` : ''
+  return doc.state === 'done' && doc.type !== FILE_TYPE.model3d ? `${baseUrlOf(req)}${documentPath(doc.docId)}` : ''
 }
 
-/** A document as the file list and the progress answer show it. */
-function listedFile(req: FastifyRequest, scheme: StoredScheme, doc: DocumentRow) {
-  return { type: doc.type, fileName: fileNameOf(req, scheme, doc), fileUrl: fileUrlOf(req, doc) }
-}
-
-/** ASCII name for the download header; the full name goes in its UTF-8 form. */
-function contentDisposition(name: string): string {
-  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
-  return `inline; filename="${ascii}.pdf"; filename*=UTF-8''${encodeURIComponent(`${name}.pdf`)}`
+/** A document as the file list and the progress answer show it; a 3D group lists its files. */
+function listedFile(req: FastifyRequest, ctx: ServerContext, scheme: StoredScheme, doc: DocumentRow) {
+  const listed = { type: doc.type, fileName: fileNameOf(req, scheme, doc), fileUrl: fileUrlOf(req, doc) }
+  return doc.type === FILE_TYPE.model3d ? { ...listed, fileGroup: modelFileGroup(req, ctx, scheme, doc) } : listed
 }
 
 /** The plugin's running parts, for its test routes. */
@@ -130,6 +137,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
   // the documents refer to the scheme area's table, whichever area is registered first
   migrate(db, 'scheme', schemeMigrations)
   migrate(db, 'documents', documentMigrations)
+  migrate(db, 'models', modelMigrations)
   const hasInquiry = options.hasInquiry ?? (() => false)
 
   let fixedDuration = options.durationMs !== undefined ? options.durationMs : durationFromEnvironment()
@@ -138,12 +146,20 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
 
   const queue = createGenerationQueue({
     concurrency: Math.max(1, options.concurrency ?? 2),
-    work: (docId, signal) => generateDocument({ db, dataDir: ctx.dataDir, now: ctx.now, durationMs }, docId, signal),
+    work: (docId, signal) => {
+      const generation = { db, dataDir: ctx.dataDir, now: ctx.now, durationMs }
+      return documentById(db, docId)?.type === FILE_TYPE.model3d
+        ? generateModelGroup(generation, docId, signal)
+        : generateDocument(generation, docId, signal)
+    },
     onFailure: (docId, error) => {
       app.log.error({ err: { message: (error as Error)?.message, stack: (error as Error)?.stack }, docId }, 'document generation failed')
       if (!db.open) return
+      // the rows of a group's files go with its document row; their bytes go here
+      const modelFileIds = [...modelFilesOf(db, docId).values()].map((file) => file.fileId)
       dropFailedDocument(db, docId)
       void removeDocument(ctx.dataDir, docId).catch(() => undefined)
+      void removeModelFiles(ctx.dataDir, modelFileIds).catch(() => undefined)
     },
   })
   const service: DocumentService = {
@@ -156,12 +172,19 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
   app.addHook('onClose', async () => {
     await queue.stop()
   })
+  // A deleted scheme takes its document rows along; its files go at the next start. Model files
+  // are swept before any job runs, as a job renames its file into place before listing it.
+  await removeOrphanedModelFiles(db, ctx.dataDir)
   // Documents cut short by a stop are made again, in the order they were asked for.
   for (const doc of unfinishedDocuments(db)) {
     requeue(db, doc.docId)
     queue.enqueue(doc.docId)
   }
-  // A deleted scheme takes its document rows along; its files go at the next start.
+  // Drawings asked for before this server made 3D models get their group now.
+  for (const scheme of schemesWithoutModelGroup(db)) {
+    const groupId = requestModelGroup(db, { ...scheme, now: ctx.now() })
+    if (groupId) queue.enqueue(groupId)
+  }
   await removeOrphanedDocuments(ctx.dataDir, (docId) => documentById(db, docId) !== null)
 
   const ownScheme = (userId: number, prjId: string): StoredScheme => {
@@ -188,7 +211,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
     const scheme = ownScheme(user.id, prjIdOf(queryOf(req)))
-    const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => listedFile(req, scheme, doc))
+    const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => listedFile(req, ctx, scheme, doc))
     return envelope({ fileLst })
   })
 
@@ -197,7 +220,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     if (!user) return reply
     const scheme = ownScheme(user.id, prjIdOf(queryOf(req)))
     const fileLst = documentsOfScheme(db, scheme.prjId).map((doc) => ({
-      ...listedFile(req, scheme, doc),
+      ...listedFile(req, ctx, scheme, doc),
       progress: doc.state === 'done' ? 100 : doc.progress,
     }))
     return envelope({ fileLst })
@@ -224,6 +247,10 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
       throw new ApiError(DocumentError.DOCUMENT_EXISTS, MESSAGES.exists)
     }
     queue.enqueue(outcome.docId)
+    if (type === FILE_TYPE.drawing) {
+      const groupId = requestModelGroup(db, { prjId: scheme.prjId, userId: user.id, now: ctx.now() })
+      if (groupId) queue.enqueue(groupId)
+    }
     return envelope(null, ErrorCode.OK, localize(req, MESSAGES.accepted))
   })
 
@@ -252,17 +279,19 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
     if (!user) return reply
     const { docId } = req.params
     const doc = isDocumentId(docId) ? documentById(db, docId) : null
-    const bytes = doc && doc.userId === user.id && doc.state === 'done' ? await readDocument(ctx.dataDir, docId) : null
+    const bytes = doc && doc.userId === user.id && doc.state === 'done' && doc.type !== FILE_TYPE.model3d ? await readDocument(ctx.dataDir, docId) : null
     if (!doc || !bytes) throw new ApiError(ErrorCode.NOT_FOUND, MESSAGES.fileNotFound, 404)
     const scheme = schemeOf(db, user.id, doc.prjId)
     const name = scheme ? fileNameOf(req, scheme, doc) : docId
     return reply
       .type('application/pdf')
-      .header('content-disposition', contentDisposition(name))
+      .header('content-disposition', contentDisposition('inline', `${name}.pdf`))
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
       .send(bytes)
   })
+
+  modelFileRoutes(app, ctx)
 
   if (ctx.testMode) testRoutes(app, ctx, service)
 }
