@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressedCopies.ts'
+import { viewerPages } from './build/viewerPages.ts'
 
 const serverPort = Number(process.env.PORT ?? 20192)
 
@@ -30,35 +31,31 @@ const rpx = {
   },
 }
 
-// The PDF viewer page is a page of its own, shown in a frame by the PDFViewer page: built from
-// src/viewer/pdf/ and placed where the app addresses it.
-const PDF_VIEWER_SOURCE = 'src/viewer/pdf/viewer.html'
-const PDF_VIEWER_PAGE = 'static/pdf/hybrid/html/web/viewer.html'
-const pdfViewerPage: Plugin = {
-  name: 'tavlora-pdf-viewer-page',
-  // after Vite's own HTML step, which emits the page
-  enforce: 'post',
-  generateBundle(_options, bundle) {
-    const page = bundle[PDF_VIEWER_SOURCE]
-    if (!page || page.type !== 'asset') return
-    delete bundle[PDF_VIEWER_SOURCE]
-    this.emitFile({ type: 'asset', fileName: PDF_VIEWER_PAGE, source: page.source })
+// The viewer pages shown in frames: each is built from src/viewer/ and placed where the app
+// addresses it; the 3D viewer's STEP importer is copied beside it from the installed package.
+const OCCT = 'node_modules/occt-import-js/dist'
+const viewers = viewerPages(fileURLToPath(new URL('.', import.meta.url)), [
+  { source: 'src/viewer/pdf/viewer.html', page: 'static/pdf/hybrid/html/web/viewer.html' },
+  {
+    source: 'src/viewer/3d/index.html',
+    page: 'static/3DHtml/Index.html',
+    libs: {
+      folder: 'static/3DHtml/modelViewer/libs',
+      files: [
+        ...['occt-import-js.js', 'occt-import-js.wasm', 'license.occt-import-js.txt', 'license.occt.txt'].map((file) => `${OCCT}/${file}`),
+        // ours in place of the package's worker, which never answers when its WebAssembly fails
+        'src/viewer/3d/modelViewer/libs/step-import-worker.js',
+      ],
+    },
   },
-  // the dev server answers the viewer's address from its source page
-  configureServer(server) {
-    server.middlewares.use((req, _res, next) => {
-      if (req.url?.startsWith(`/${PDF_VIEWER_PAGE}`)) req.url = `/${PDF_VIEWER_SOURCE}${req.url.slice(PDF_VIEWER_PAGE.length + 1)}`
-      next()
-    })
-  },
-}
+])
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
-    pdfViewerPage,
+    viewers,
     versionFile,
     // The shell and static files are cached so the app opens offline. Server replies and
     // pictures are never cached here: the catalogue and the picture cache keep their own.
@@ -68,11 +65,13 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mjs}'],
+        // the STEP importer (7.6 MB of WebAssembly) loads when a model is opened, not at install
+        globIgnores: ['**/node_modules/**', 'static/3DHtml/modelViewer/libs/**'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/app-config\.js/, /^\/static\//],
-        // the viewer page's own query must not keep it from its cached copy
-        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^locale$/, /^file$/, /^page$/],
+        // the viewer pages' own queries must not keep them from their cached copies
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^locale$/, /^file$/, /^page$/, /^stepUrl$/],
         runtimeCaching: [],
         skipWaiting: true,
         clientsClaim: true,
@@ -108,6 +107,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         pdfViewer: fileURLToPath(new URL('./src/viewer/pdf/viewer.html', import.meta.url)),
+        modelViewer: fileURLToPath(new URL('./src/viewer/3d/index.html', import.meta.url)),
       },
     },
   },

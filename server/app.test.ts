@@ -152,6 +152,8 @@ describe('the built app', () => {
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Tavlora</title><script src="/app-config.js"></script>')
     writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log("app")')
     writeFileSync(join(distDir, 'favicon.png'), 'png')
+    mkdirSync(join(distDir, 'static', '3DHtml'), { recursive: true })
+    writeFileSync(join(distDir, 'static', '3DHtml', 'Index.html'), '<!doctype html><title>3D</title>')
     // a built file over 1 KB, with the copies the build writes beside it
     const big = `console.log(${JSON.stringify('x'.repeat(4000))})`
     writeFileSync(join(distDir, 'assets', 'big-def456.js'), big)
@@ -207,6 +209,13 @@ describe('the built app', () => {
   it('keeps the service worker uncached when its compressed copy is sent', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } })
     expect(reply.headers['content-encoding']).toBe('br')
+    expect(reply.headers['cache-control']).toBe('no-cache, no-store, must-revalidate')
+  })
+
+  it('keeps the viewer pages the app frames uncached, as their names never change', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/static/3DHtml/Index.html?stepUrl=x' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toContain('<title>3D</title>')
     expect(reply.headers['cache-control']).toBe('no-cache, no-store, must-revalidate')
   })
 

@@ -23,7 +23,8 @@ export function localIpv4Of(localAddress: string | undefined): string {
 // With a compressed copy sent, the path is the copy's ("index.html.br").
 function cacheHeaders(reply: FastifyReply, path: string): void {
   const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(br|gz)$/, '')
-  if (name === 'index.html' || name === 'sw.js' || name === 'registerSW.js' || name.endsWith('.webmanifest')) {
+  // the pages: the app's index.html and the viewer pages it frames (the 3D viewer's "Index.html")
+  if (name.endsWith('.html') || name === 'sw.js' || name === 'registerSW.js' || name.endsWith('.webmanifest')) {
     reply.header('cache-control', NO_CACHE)
   } else if (/[\\/]assets[\\/]/.test(path)) {
     reply.header('cache-control', 'public, max-age=31536000, immutable')

@@ -286,7 +286,7 @@ describe('viewing a document', () => {
       await p.list.pickFile(p.state.picker!.rows[0]!)
       expect(p.state.picker).toBeNull()
       expect(p.record.loading).toEqual(['show 下载中...', 'hide'])
-      expect(p.tempStore.stepUrl).toMatch(/^blob:/)
+      expect(p.tempStore.stepUrl).toMatch(/^blob:[^#]+#\/screen\.step$/)
       expect(p.tempStore.tempFilePathStore_doc[`${files.root}/models/screen.step`]).toBe(p.tempStore.stepUrl)
       expect(p.record.opened).toEqual([PREVIEW_3D_ROUTE])
       expect(files.received).toEqual([{ path: '/models/screen.step', authorization: null }])
