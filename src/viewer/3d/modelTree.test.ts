@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LoadedModel, ModelNode } from './modelViewer'
 import {
-  analysisData,
   createIdCounter,
   fillTree,
   fitIndices,
