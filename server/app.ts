@@ -14,6 +14,7 @@ import { documentRoutes } from './routes/documents'
 import { setUpRoutes } from './routes/setUp'
 import { noticeRoutes } from './routes/notices'
 import { appVersionRoutes } from './routes/appVersion'
+import { schemeListRoutes } from './routes/schemeList'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -32,6 +33,7 @@ const routePlugins: RoutePlugin[] = [
   setUpRoutes,
   noticeRoutes,
   appVersionRoutes,
+  schemeListRoutes,
 ]
 
 export interface BuildOptions {

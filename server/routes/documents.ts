@@ -38,7 +38,7 @@ import {
   type DocumentRow,
 } from '../documents/store'
 import { modelFileGroup, modelFileRoutes } from './models'
-import { schemeMigrations, schemeOf, type StoredScheme } from './scheme'
+import { hasSchemeInquiry, schemeMigrations, schemeOf, type StoredScheme } from './scheme'
 
 // The scheme detail, its documents and their generation, the FAQ of the scheme pages, and the
 // collection of schemes. Every operation on a scheme answers only for the token's own schemes: a
@@ -78,7 +78,7 @@ const MAX_DURATION_MS = 10 * 60_000
 const PRJ_ID_MAX = 64
 
 export interface DocumentOptions {
-  /** whether an inquiry exists for the scheme (`isContact`); none are known by default */
+  /** whether an inquiry exists for the scheme (`isContact`); the stored inquiries by default */
   hasInquiry?: (db: Db, userId: number, prjId: string) => boolean
   /** documents made at once */
   concurrency?: number
@@ -138,7 +138,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
   migrate(db, 'scheme', schemeMigrations)
   migrate(db, 'documents', documentMigrations)
   migrate(db, 'models', modelMigrations)
-  const hasInquiry = options.hasInquiry ?? (() => false)
+  const hasInquiry = options.hasInquiry ?? hasSchemeInquiry
 
   let fixedDuration = options.durationMs !== undefined ? options.durationMs : durationFromEnvironment()
   const durationMs = () =>

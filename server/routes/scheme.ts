@@ -6,6 +6,7 @@ import { migrate } from '../db'
 import { ApiError, envelope, type Message } from '../envelope'
 import { bodyOf, skuIdField, textField, type Fields } from '../input'
 import { openCatalogue, readFullCatalogue } from '../catalogue/store'
+import { productTypeOfSeries, type ProductType } from '../catalogue/productType'
 import { ECalMethod, ScreenSizeChange, sameId, usableLimits } from '../../src/tools/binning/box-main'
 import type { BoxCell, ZORVParamBaseData } from '../../src/tools/binning/box-main'
 import {
@@ -50,6 +51,26 @@ export const schemeMigrations: readonly MigrationStep[] = [
      updated_at INTEGER NOT NULL
    );
    CREATE INDEX schemes_by_user ON schemes(user_id, created_at);`,
+  // The Scheme tab lists a user's schemes by product type (1 Display, 2 Traffic, 3 Alien screen),
+  // the type of the family's series; schemes made before take it from the family they keep.
+  (db: Db) => {
+    db.exec(`ALTER TABLE schemes ADD COLUMN product_type_id INTEGER NOT NULL DEFAULT 1 CHECK (product_type_id IN (1, 2, 3));
+             CREATE INDEX schemes_by_user_type ON schemes(user_id, product_type_id, created_at);`)
+    const update = db.prepare('UPDATE schemes SET product_type_id = ? WHERE id = ?')
+    for (const row of db.prepare('SELECT id, layout FROM schemes').all() as { id: number; layout: string }[]) {
+      const layout = JSON.parse(row.layout) as Partial<StoredLayout>
+      update.run(productTypeOfFamily(layout.spu), row.id)
+    }
+  },
+  // at most one inquiry per scheme; it goes with its scheme
+  `CREATE TABLE scheme_inquiries (
+     prj_id TEXT PRIMARY KEY REFERENCES schemes(prj_id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     email TEXT NOT NULL,
+     title TEXT NOT NULL,
+     message TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ]
 
 /** The CreateProject body after its checks. Lengths in mm. */
@@ -236,6 +257,76 @@ export function schemesOf(db: Db, userId: number): StoredScheme[] {
   return rows.map(schemeOfRow)
 }
 
+/** The product type a scheme of this family is listed under; a series the map does not know counts as Display. */
+export function productTypeOfFamily(spu: Pick<SpuRecord, 'series'> | null | undefined): ProductType {
+  return productTypeOfSeries(spu?.series) ?? 1
+}
+
+/** Whether the user has sent the inquiry of the scheme. */
+export function hasSchemeInquiry(db: Db, userId: number, prjId: string): boolean {
+  return db.prepare('SELECT 1 FROM scheme_inquiries WHERE prj_id = ? AND user_id = ?').get(prjId, userId) !== undefined
+}
+
+export interface NewScheme {
+  body: CreateProjectBody
+  /** the request as received; kept whole */
+  fields: Fields
+  /** the cells the app sent (`boxXYList`), or undefined to lay the screen out here */
+  sentCells?: unknown
+  createdAt: number
+}
+
+/**
+ * The layout of a scheme, checked against the catalogue: the cells the app sent, else the screen
+ * laid out here at its size. Throws the refusal (`ApiError`) when the variant is unknown or the
+ * layout does not fit it.
+ */
+export function layoutScheme(body: CreateProjectBody, cellsSent: unknown, catalogue: CatalogueData): StoredLayout {
+  const sku = catalogue.skuLst.find((s) => sameId(s.skuId, body.skuId))
+  const spu = sku ? catalogue.spuLst.find((f) => sameId(f.spuId, sku.spuId)) : undefined
+  if (!sku || !spu) throw new ApiError(SchemeError.UNKNOWN_VARIANT, MESSAGES.unknownVariant)
+  const familyBoxes = catalogue.spuBoxLst.filter((box) => sameId(box.spuId, spu.spuId))
+  const sent = cellsSent !== undefined && cellsSent !== null
+  const cells = sent ? sentCells(cellsSent, familyBoxes) : dividedCells(body, spu, sku, familyBoxes, catalogue)
+  const placed = new Set(cells.map((cell) => String(cell.boxId)))
+  return {
+    source: sent ? 'app' : 'server',
+    boxXYList: cells,
+    boxes: familyBoxes.filter((box) => placed.has(String(box.boxId))),
+    spu,
+    sku,
+  }
+}
+
+/** Lays the scheme out (see `layoutScheme`) and stores it for the user; answers its id. */
+export function insertScheme(db: Db, userId: number, scheme: NewScheme, catalogue: CatalogueData = readFullCatalogue(db)): string {
+  const { body, fields } = scheme
+  const layout = layoutScheme(body, scheme.sentCells, catalogue)
+  const { sku, spu } = layout
+  const prjId = randomUUID()
+  db.prepare(
+    `INSERT INTO schemes (prj_id, user_id, prj_name, sku_id, spu_id, screen_width, screen_height,
+                          wall_width, wall_height, request, layout, created_at, updated_at, product_type_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    prjId,
+    userId,
+    body.prjName,
+    String(sku.skuId),
+    String(spu.spuId),
+    body.screenWidth,
+    body.screenHeight,
+    body.wallWidth,
+    body.wallHeight,
+    JSON.stringify(fields),
+    JSON.stringify(layout),
+    scheme.createdAt,
+    scheme.createdAt,
+    productTypeOfFamily(spu),
+  )
+  return prjId
+}
+
 /** The scheme operations. Registered after the catalogue, whose records a scheme is made of. */
 export async function schemeRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
@@ -247,42 +338,7 @@ export async function schemeRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     if (!user) return reply
     const fields = bodyOf(req)
     const body = readCreateProject(fields)
-    const catalogue = readFullCatalogue(db)
-    const sku = catalogue.skuLst.find((s) => sameId(s.skuId, body.skuId))
-    const spu = sku ? catalogue.spuLst.find((f) => sameId(f.spuId, sku.spuId)) : undefined
-    if (!sku || !spu) throw new ApiError(SchemeError.UNKNOWN_VARIANT, MESSAGES.unknownVariant)
-    const familyBoxes = catalogue.spuBoxLst.filter((box) => sameId(box.spuId, spu.spuId))
-    const sent = fields.boxXYList !== undefined && fields.boxXYList !== null
-    const cells = sent ? sentCells(fields.boxXYList, familyBoxes) : dividedCells(body, spu, sku, familyBoxes, catalogue)
-    const placed = new Set(cells.map((cell) => String(cell.boxId)))
-    const layout: StoredLayout = {
-      source: sent ? 'app' : 'server',
-      boxXYList: cells,
-      boxes: familyBoxes.filter((box) => placed.has(String(box.boxId))),
-      spu,
-      sku,
-    }
-    const prjId = randomUUID()
-    const now = ctx.now()
-    db.prepare(
-      `INSERT INTO schemes (prj_id, user_id, prj_name, sku_id, spu_id, screen_width, screen_height,
-                            wall_width, wall_height, request, layout, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      prjId,
-      user.id,
-      body.prjName,
-      String(sku.skuId),
-      String(spu.spuId),
-      body.screenWidth,
-      body.screenHeight,
-      body.wallWidth,
-      body.wallHeight,
-      JSON.stringify(fields),
-      JSON.stringify(layout),
-      now,
-      now,
-    )
+    const prjId = insertScheme(db, user.id, { body, fields, sentCells: fields.boxXYList, createdAt: ctx.now() })
     return envelope({ prjId })
   })
 }
