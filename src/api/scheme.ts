@@ -3,6 +3,7 @@
 import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
 import type { BoxCell } from '@/tools/binning/box-main'
+import { replyFlag, replyRecord, replyText } from '@/pages/DesignPlatform/subPages/scheme/detail/projectFiles'
 
 /** The scheme the scheme pages work on (`tempStore` key `schemeInfo`). */
 export interface SchemeInfo {
@@ -67,4 +68,116 @@ export function apiCreateProject(body: CreateProjectRequest) {
   return httpClient.post<Partial<CreateProjectReply> | null, { settle: true }>(apiAddress('CreateProject'), body, {
     custom: { settle: true },
   })
+}
+
+// ---------------------------------------------------------------- the Scheme tab's requests
+
+/** 1 Display, 2 Traffic, 3 Alien screen. */
+export type ProductTypeId = 1 | 2 | 3
+
+/** One scheme of the list (GetMyPrjLst). */
+export interface ProjectRecord {
+  prjId: string
+  prjName: string
+  /** the second name that carries the screen size, as the server gives it */
+  prjParamName: string
+  /** the scheme's variant, looked up in the catalogue for the card picture */
+  skuId: string
+  /** shown as it arrives */
+  createTime: string
+  /** 1: the user has collected the scheme */
+  isPrjCollect: 0 | 1
+  /** 1: documents have been generated for it */
+  isFileCreated: 0 | 1
+  /** 1: an inquiry has been sent for it */
+  isEnquiry: 0 | 1
+}
+
+/** The query of GetMyPrjLst. */
+export interface ProjectListQuery {
+  productTypeId: ProductTypeId
+  /** always 1: only the first page is shown */
+  pageNo: number
+  /** always 10 */
+  rows: number
+  /** 1: only the collected schemes */
+  isPrjCollect: 0 | 1
+  /** the scheme search's text */
+  SearchTxt?: string
+}
+
+/** `data` of GetPrjContactUs: the inquiry sent for a scheme. */
+export interface InquiryRecord {
+  email: string
+  message: string
+  prjName: string
+  imgUrl: string
+}
+
+/** The body of SavePrjContactUs. */
+export interface InquiryRequest {
+  prjId: string
+  email: string
+  /** the scheme's name */
+  title: string
+  message: string
+}
+
+/** The schemes of a GetMyPrjLst reply, in its order; entries without an id are left out. */
+export function projectRecordsOf(data: unknown): ProjectRecord[] {
+  const list = replyRecord(data)?.prjLst
+  if (!Array.isArray(list)) return []
+  const records: ProjectRecord[] = []
+  for (const entry of list) {
+    const r = replyRecord(entry)
+    const prjId = r ? replyText(r.prjId) : ''
+    if (!r || prjId === '') continue
+    records.push({
+      prjId,
+      prjName: replyText(r.prjName),
+      prjParamName: replyText(r.prjParamName),
+      skuId: replyText(r.skuId),
+      createTime: replyText(r.createTime),
+      isPrjCollect: replyFlag(r.isPrjCollect),
+      isFileCreated: replyFlag(r.isFileCreated),
+      isEnquiry: replyFlag(r.isEnquiry),
+    })
+  }
+  return records
+}
+
+/** The inquiry of a GetPrjContactUs reply; null when it carries none. */
+export function inquiryRecordOf(data: unknown): InquiryRecord | null {
+  const r = replyRecord(data)
+  if (!r) return null
+  return { email: replyText(r.email), message: replyText(r.message), prjName: replyText(r.prjName), imgUrl: replyText(r.imgUrl) }
+}
+
+// Each of these asks for the failure (`catch`): a reply with a code other than 0, 9 and 1032
+// rejects with its `CaughtReply`, an HTTP failure with its `HttpFailure`; 9 and 1032 resolve.
+const caught = { catch: true } as const
+
+export function apiGetMyPrjLst(query: ProjectListQuery) {
+  return httpClient.get<unknown, typeof caught>(apiAddress('GetMyPrjLst'), { params: { ...query }, custom: caught })
+}
+
+export function apiUpdatePrjName(body: { prjId: string; newPrjName: string }) {
+  return httpClient.post<unknown, typeof caught>(apiAddress('UpdatePrjName'), { prjId: body.prjId, newPrjName: body.newPrjName }, { custom: caught })
+}
+
+export function apiDeletePrj(body: { prjId: string }) {
+  return httpClient.post<unknown, typeof caught>(apiAddress('DeletePrj'), { prjId: body.prjId }, { custom: caught })
+}
+
+/** `data` is an `InquiryRecord` when one was sent; read it with `inquiryRecordOf`. */
+export function apiGetPrjContactUs(query: { prjId: string }) {
+  return httpClient.get<unknown, typeof caught>(apiAddress('GetPrjContactUs'), { params: { prjId: query.prjId }, custom: caught })
+}
+
+export function apiSavePrjContactUs(body: InquiryRequest) {
+  return httpClient.post<unknown, typeof caught>(
+    apiAddress('SavePrjContactUs'),
+    { prjId: body.prjId, email: body.email, title: body.title, message: body.message },
+    { custom: caught },
+  )
 }

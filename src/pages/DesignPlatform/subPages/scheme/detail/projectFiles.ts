@@ -181,3 +181,6 @@ export function renderFlagsOf(files: readonly ProjectFile[]): RenderFlags {
   }
   return flags
 }
+
+/** The readers of single reply fields, for the other records of the scheme pages. */
+export { text as replyText, flag as replyFlag, record as replyRecord }
