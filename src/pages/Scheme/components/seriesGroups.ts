@@ -87,3 +87,16 @@ export function buildSeriesGroups(catalogue: SeriesCatalogue | null | undefined,
   }
   return groups
 }
+
+export const FAMILY_DETAILS_ROUTE = '/pages/Discover/category/categoryDetails/index'
+
+/**
+ * The product details of a family: `id` its family id and, when the tree counts collected
+ * variants only, `skuIds` every collected id as a JSON list. Both are encoded, since the ids come
+ * from the server; the page framework decodes each value once.
+ */
+export function familyDetailsAddress(spuId: string | number, collectSkuIds: readonly (string | number)[] = []): string {
+  const id = `id=${encodeURIComponent(String(spuId))}`
+  if (collectSkuIds.length === 0) return `${FAMILY_DETAILS_ROUTE}?${id}`
+  return `${FAMILY_DETAILS_ROUTE}?${id}&skuIds=${encodeURIComponent(JSON.stringify(collectSkuIds.map(String)))}`
+}
