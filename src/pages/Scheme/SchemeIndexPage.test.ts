@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import AppShell from '@/platform/AppShell.vue'
 import { registerPageLoaders, switchTab } from '@/platform/router/navigation'
 import { pageState } from '@/platform/router/pageStack'
+import { namedPage } from '@/components/header/testPages'
 import { createAppI18n } from '@/tools/i18n'
 import { sendTabRequest, takeTabRequest } from '@/tools/tabRequest'
 import SchemeIndexPage from './index.vue'
@@ -37,7 +38,7 @@ let app: VueWrapper
 async function openFramework(): Promise<void> {
   pageState.stack.splice(0)
   pageState.tabs.splice(0)
-  registerPageLoaders({ [HOME]: async () => defineComponent({ setup: () => () => h('p', 'home') }), [SCHEME]: async () => SchemeIndexPage })
+  registerPageLoaders({ [HOME]: async () => namedPage('home'), [SCHEME]: async () => SchemeIndexPage })
   app = mount(AppShell, {
     attachTo: document.body,
     global: { plugins: [createPinia(), createAppI18n('en')], stubs: { MyScheme: listStub('MyScheme', shows.scheme), MyCollect: listStub('MyCollect', shows.collect), MessageWidget: true } },
