@@ -93,7 +93,15 @@ function durationFromEnvironment(): number | null {
   return Number.isFinite(value) && value >= 0 ? Math.min(value, MAX_DURATION_MS) : null
 }
 
-const prjIdOf = (fields: Fields) => textField(fields, 'prjId', { required: true, max: PRJ_ID_MAX })
+/** The `prjId` of a body or query. */
+export const prjIdOf = (fields: Fields) => textField(fields, 'prjId', { required: true, max: PRJ_ID_MAX })
+
+/** The user's own scheme; another user's scheme is refused like one that does not exist. */
+export function ownSchemeOf(db: Db, userId: number, prjId: string): StoredScheme {
+  const scheme = schemeOf(db, userId, prjId)
+  if (!scheme) throw new ApiError(DocumentError.UNKNOWN_SCHEME, MESSAGES.unknownScheme)
+  return scheme
+}
 
 /** The `type` of a request: the app sends the code as text; a number is taken too. */
 function typeOf(fields: Fields): number {
@@ -187,11 +195,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: ServerContext, o
   }
   await removeOrphanedDocuments(ctx.dataDir, (docId) => documentById(db, docId) !== null)
 
-  const ownScheme = (userId: number, prjId: string): StoredScheme => {
-    const scheme = schemeOf(db, userId, prjId)
-    if (!scheme) throw new ApiError(DocumentError.UNKNOWN_SCHEME, MESSAGES.unknownScheme)
-    return scheme
-  }
+  const ownScheme = (userId: number, prjId: string): StoredScheme => ownSchemeOf(db, userId, prjId)
 
   app.get('/api/App/GetPrjDetail', async (req, reply) => {
     const user = requireUser(ctx, req, reply)

@@ -11,8 +11,8 @@ import { sessionOfToken } from '../sessions'
 import { userByEmail } from '../users'
 import { removeDocument } from '../documents/files'
 import { documentMigrations, setSchemeCollected } from '../documents/store'
-import { DocumentError } from './documents'
-import { insertScheme, layoutScheme, productTypeOfFamily, readCreateProject, schemeMigrations, schemeOf, SchemeError, type StoredLayout } from './scheme'
+import { ownSchemeOf, prjIdOf } from './documents'
+import { insertScheme, layoutScheme, productTypeOfFamily, readCreateProject, schemeMigrations, SchemeError, type StoredLayout } from './scheme'
 
 // The Scheme tab's operations on a user's own schemes: the list with its filters, renaming,
 // deleting, and the one inquiry a scheme may have. A scheme of another user answers like one that
@@ -24,7 +24,6 @@ export const SchemeListError = {
 } as const
 
 const MESSAGES = {
-  unknownScheme: { en: 'The scheme was not found.', zh: '未找到该方案。' },
   nameEmpty: { en: 'The scheme name cannot be empty.', zh: '方案名称不能为空。' },
   renamed: { en: 'The scheme was renamed.', zh: '方案名称已修改。' },
   deleted: { en: 'The scheme was deleted.', zh: '方案已删除。' },
@@ -44,14 +43,11 @@ const MESSAGES = {
   blank: (name: string): Message => ({ en: `The field "${name}" must not be empty.`, zh: `字段“${name}”不能为空。` }),
 } satisfies Record<string, Message | ((...args: never[]) => Message)>
 
-const PRJ_ID_MAX = 64
 const NAME_MAX = 100
 const SEARCH_MAX = 100
 const TITLE_MAX = 100
 const MESSAGE_MAX = 2000
 const ROWS_MAX = 50
-
-const prjIdOf = (fields: Fields) => textField(fields, 'prjId', { required: true, max: PRJ_ID_MAX })
 
 /** A whole-number query value: the app sends numbers as text; a JSON number is taken too. */
 function queryInteger(fields: Fields, name: string, min: number, max: number): number {
@@ -171,11 +167,7 @@ export async function schemeListRoutes(app: FastifyInstance, ctx: ServerContext)
   migrate(db, 'scheme', schemeMigrations)
   migrate(db, 'documents', documentMigrations)
 
-  const ownScheme = (userId: number, prjId: string) => {
-    const scheme = schemeOf(db, userId, prjId)
-    if (!scheme) throw new ApiError(DocumentError.UNKNOWN_SCHEME, MESSAGES.unknownScheme)
-    return scheme
-  }
+  const ownScheme = (userId: number, prjId: string) => ownSchemeOf(db, userId, prjId)
 
   app.get('/api/App/GetMyPrjLst', async (req, reply) => {
     const user = requireUser(ctx, req, reply)
