@@ -3,25 +3,33 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createAppI18n } from '@/tools/i18n'
-import bundled from '@/tools/sql/bundledCatalogue.json'
+import { useSystemInfoStore } from '@/store/modules/system_info'
+import type { CatalogueData } from '@/tools/sql/catalogueTypes'
 import skuListByCategory from './skuListByCategory.vue'
 import { familyDetailsAddress } from './seriesGroups'
 
-// The tree over the built-in catalogue, as the in-memory catalogue holds it before a sync.
+// The tree over the built-in catalogue, as the in-memory catalogue holds it after a start without
+// network.
 
 const cacheImageStub = defineComponent({
   props: { url: { type: String, default: null } },
   setup: (props) => () => h('div', { class: 'picture', 'data-url': props.url }),
 })
 
-const data = bundled.data as unknown as {
-  skuLst: { skuId: string; skuName: string }[]
-  option: { productClassify: { lst: { name: string }[] }; pitch: { name: string } }
-}
-const skuIdOf = (skuName: string) => data.skuLst.find((sku) => sku.skuName === skuName)!.skuId
-const COLLECTED = ['TF3-3.9GF-RS-EC00', 'TF3-3.9GF-RS-ST10', 'TF3-4.8AP-DS-EC00', 'TR2-2.9AP-DS-EC00'].map(skuIdOf)
+let data: CatalogueData
+let COLLECTED: string[]
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  const store = useSystemInfoStore()
+  await store.loadSnapshot()
+  data = store.allPriductsData
+  const skuIdOf = (skuName: string) => data.skuLst.find((sku) => sku.skuName === skuName)!.skuId
+  COLLECTED = ['TF3-3.9GF-RS-EC00', 'TF3-3.9GF-RS-ST10', 'TF3-4.8AP-DS-EC00', 'TR2-2.9AP-DS-EC00'].map(skuIdOf)
+})
+
+/** The name of the option-table entry with this value. */
+const entryName = (table: 'maintance' | 'pitch', value: number) => data.option[table].lst.find((entry) => entry.value === value)!.name
 
 async function mountTree(props: { collectSkuIds?: string[]; empty?: boolean }) {
   const wrapper = mount(skuListByCategory, {
@@ -62,14 +70,14 @@ describe('the catalogue tree of My collection', () => {
     expect(menuTitle(wrapper, 'pixelPitch').attributes('aria-expanded')).toBe('true')
     expect(menuTitle(wrapper, 'pixelPitch').text()).toBe(data.option.pitch.name)
     expect(option(wrapper, 'No limit').attributes('aria-selected')).toBe('true')
-    await option(wrapper, '3.9').trigger('click')
+    await option(wrapper, entryName('pitch', 3.9)).trigger('click')
     await nextTick()
     expect(groups(wrapper)).toEqual(['TF3: TF3-3.9GF-RS'])
-    expect(option(wrapper, '3.9').attributes('aria-selected')).toBe('true')
+    expect(option(wrapper, entryName('pitch', 3.9)).attributes('aria-selected')).toBe('true')
     expect(wrapper.find('.filter-header__menu').exists()).toBe(true)
 
     await menuTitle(wrapper, 'maintance').trigger('click')
-    await option(wrapper, '前后维护').trigger('click')
+    await option(wrapper, entryName('maintance', 3)).trigger('click')
     await nextTick()
     expect(groups(wrapper)).toEqual([])
     await menuTitle(wrapper, 'pixelPitch').trigger('click')
