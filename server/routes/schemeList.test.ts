@@ -9,6 +9,7 @@ import { migrate, openDatabase } from '../db'
 import { tokenHash } from '../secrets'
 import { call, guestToken, startTestServer, type TestServer } from '../testSupport'
 import { readDocument, storeDocument } from '../documents/files'
+import { readModelFile, storeModelFile } from '../documents/modelFiles'
 import { likePattern } from './schemeList'
 import { schemeMigrations } from './scheme'
 
@@ -234,7 +235,7 @@ describe('UpdatePrjName', () => {
 })
 
 describe('DeletePrj', () => {
-  it('deletes the scheme with its documents, collect and inquiry, and removes the document files', async () => {
+  it('deletes the scheme with its documents, collect and inquiry, and removes the document and model files', async () => {
     const token = await guestToken(server)
     const [gone, kept] = await seed(token, [
       { prjName: 'Gone', collected: true, inquiry: true, createdAt: at(0) },
@@ -247,6 +248,8 @@ describe('DeletePrj', () => {
     ).run(docId, gone!.prjId)
     await storeDocument(server.dataDir, docId, new Uint8Array([37, 80, 68, 70]))
     expect(await readDocument(server.dataDir, docId)).not.toBeNull()
+    const model = (await storeModelFile(db, server.dataDir, { docId, kind: 'screen', fileName: 'screen.step', bytes: new Uint8Array([1]), now: 0 }))!
+    expect(await readModelFile(server.dataDir, model.fileId)).not.toBeNull()
 
     const reply = await call(server.app, 'DeletePrj', { prjId: gone!.prjId }, { token })
     expect(reply.body.errorCode).toBe(0)
@@ -254,6 +257,7 @@ describe('DeletePrj', () => {
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE prj_id = ?`).get(gone!.prjId) as { n: number }).n
     expect([count('scheme_documents'), count('scheme_collects'), count('scheme_inquiries')]).toEqual([0, 0, 0])
     expect(await readDocument(server.dataDir, docId)).toBeNull()
+    expect(await readModelFile(server.dataDir, model.fileId)).toBeNull()
     expect((await call(server.app, 'GetPrjDetail?prjId=' + gone!.prjId, undefined, { token })).body.errorCode).toBe(404)
     expect((await call(server.app, 'DeletePrj', { prjId: gone!.prjId }, { token })).body.errorCode).toBe(404)
     expect((await call(server.app, 'GetPrjDetail?prjId=' + kept!.prjId, undefined, { token })).body.errorCode).toBe(0)

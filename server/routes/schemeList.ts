@@ -11,6 +11,7 @@ import { sessionOfToken } from '../sessions'
 import { userByEmail } from '../users'
 import { removeDocument } from '../documents/files'
 import { documentMigrations, setSchemeCollected } from '../documents/store'
+import { modelFileIdsOfScheme, modelMigrations, removeModelFiles } from '../documents/modelFiles'
 import { ownSchemeOf, prjIdOf } from './documents'
 import { insertScheme, layoutScheme, productTypeOfFamily, readCreateProject, schemeMigrations, SchemeError, type StoredLayout } from './scheme'
 
@@ -166,6 +167,7 @@ export async function schemeListRoutes(app: FastifyInstance, ctx: ServerContext)
   openCatalogue(db)
   migrate(db, 'scheme', schemeMigrations)
   migrate(db, 'documents', documentMigrations)
+  migrate(db, 'models', modelMigrations)
 
   const ownScheme = (userId: number, prjId: string) => ownSchemeOf(db, userId, prjId)
 
@@ -193,14 +195,21 @@ export async function schemeListRoutes(app: FastifyInstance, ctx: ServerContext)
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
     const scheme = ownScheme(user.id, prjIdOf(bodyOf(req)))
-    // The rows go in one step (documents, collects and the inquiry by cascade); the files after it.
+    // The rows go in one step (documents, their 3D files, collects and the inquiry by cascade);
+    // the files on disk after it.
     // A document still being drawn finds its scheme gone and stops; its file goes at the next start.
-    const docIds = db.transaction(() => {
-      const ids = (db.prepare('SELECT doc_id FROM scheme_documents WHERE prj_id = ?').all(scheme.prjId) as { doc_id: string }[]).map((r) => r.doc_id)
+    const { docIds, modelFileIds } = db.transaction(() => {
+      const files = {
+        docIds: (db.prepare('SELECT doc_id FROM scheme_documents WHERE prj_id = ?').all(scheme.prjId) as { doc_id: string }[]).map((r) => r.doc_id),
+        modelFileIds: modelFileIdsOfScheme(db, scheme.prjId),
+      }
       db.prepare('DELETE FROM schemes WHERE prj_id = ? AND user_id = ?').run(scheme.prjId, user.id)
-      return ids
+      return files
     })()
-    await Promise.all(docIds.map((docId) => removeDocument(ctx.dataDir, docId).catch(() => undefined)))
+    await Promise.all([
+      ...docIds.map((docId) => removeDocument(ctx.dataDir, docId).catch(() => undefined)),
+      removeModelFiles(ctx.dataDir, modelFileIds).catch(() => undefined),
+    ])
     return envelope(null, ErrorCode.OK, localize(req, MESSAGES.deleted))
   })
 
