@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readFileSync } from 'node:fs'
 import type { Browser, Page, Request } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
-import { startStandInServer, type RunningServer } from './server'
+import { registeredToken as registered, startStandInServer, type RunningServer } from './server'
+import { LIMITS, snapshot } from './snapshot'
 import { DivideBase } from '../src/tools/binning/box-main.ts'
-import type { DivideBaseRequest, DivisionSpu, SkuRecord, ZORVParamBaseData } from '../src/tools/binning/types.ts'
+import type { DivideBaseRequest } from '../src/tools/binning/types.ts'
 
 // The Design desk and the professional road through the product and plan lists to the scheme
 // editor, and the PK list with its comparison, in chromium against the stand-in server. The
@@ -22,23 +22,6 @@ const PK_LIST = '/pages/DesignPlatform/subPages/productComparison/index'
 const COMPARISON = '/pages/DesignPlatform/subPages/productComparison/components/comparisonDetails'
 const EDITOR = '/pages/DesignPlatform/subPages/scheme/index'
 const HOME_SEARCH = '/pages/Home/components/searchRelated'
-
-interface Snapshot {
-  spuLst: Array<DivisionSpu & { pitch: number; ip: number; spuName: string }>
-  skuLst: Array<SkuRecord & { skuName: string; system: number }>
-  spuBoxLst: NonNullable<DivisionSpu['boxModuleList']>
-  advanceParam: Array<{ typeId: number; value: number }>
-  option: Record<string, { name: string; lst: Array<{ name: string; value?: number }> }>
-}
-const snapshot = JSON.parse(readFileSync(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url), 'utf8')).data as Snapshot
-const limitOf = (typeId: number) => snapshot.advanceParam.find((row) => row.typeId === typeId)!.value
-const LIMITS: ZORVParamBaseData = {
-  columnHeightLimit: limitOf(1),
-  tierLimit: limitOf(5),
-  columnModuleNumLimit: limitOf(4),
-  cFps60WayPontNum: limitOf(3),
-  mainPortLimit: limitOf(2),
-}
 
 interface Form {
   size: [number, number]
@@ -92,16 +75,7 @@ interface Visit {
   sent: Array<{ operation: string; body: unknown }>
 }
 
-/** A registered user's token, from the stand-in's own operations. */
-async function registeredToken(): Promise<string> {
-  const email = `desk-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`
-  const pwd = 'Design-desk-1'
-  await fetch(`${server.origin}/__test/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
-  const reply = await fetch(`${server.origin}/api/App/Login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
-  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
-  if (!token) throw new Error('the stand-in gave no token')
-  return token
-}
+const registeredToken = () => registered(server.origin, 'desk')
 
 async function startApp(language: 'en' | 'zh-Hans' = 'en', token?: string): Promise<Visit> {
   const storage: Record<string, unknown> = { i18n: language, platformAppLocale: language }

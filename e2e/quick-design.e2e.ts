@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
-import { startStandInServer, type RunningServer } from './server'
+import { registeredToken as registered, startStandInServer, type RunningServer } from './server'
+import { LIMITS, snapshot } from './snapshot'
 import { DivideBase } from '../src/tools/binning/box-main.ts'
 import { preferenceRanking } from '../src/tools/binning/designEntry.ts'
-import type { DivideBaseRequest, DivisionSpu, SkuRecord, ZORVParamBaseData } from '../src/tools/binning/types.ts'
+import type { DivideBaseRequest } from '../src/tools/binning/types.ts'
 
 // Quick design in chromium against the stand-in server, with the catalogue the app synced at start.
 // The division the page offers is checked against the box division run here in Node over the
@@ -19,23 +19,6 @@ const QUICK_DESIGN = '/pages/DesignPlatform/subPages/quickDesign/index'
 const SCHEME_EDITOR = 'pages/DesignPlatform/subPages/scheme/index'
 const path = (page: Page) => page.evaluate(() => location.pathname)
 
-interface Snapshot {
-  spuLst: Array<DivisionSpu & { ip: number; pitch: number }>
-  skuLst: SkuRecord[]
-  spuBoxLst: NonNullable<DivisionSpu['boxModuleList']>
-  advanceParam: Array<{ typeId: number; value: number }>
-  option: { preference: { lst: Array<{ key?: string }> } }
-}
-const snapshot = JSON.parse(readFileSync(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url), 'utf8')).data as Snapshot
-const limitOf = (typeId: number) => snapshot.advanceParam.find((row) => row.typeId === typeId)!.value
-const LIMITS: ZORVParamBaseData = {
-  columnHeightLimit: limitOf(1),
-  tierLimit: limitOf(5),
-  columnModuleNumLimit: limitOf(4),
-  cFps60WayPontNum: limitOf(3),
-  mainPortLimit: limitOf(2),
-}
-
 /** What the box division accepts for the request the page builds, ranked as the page ranks. */
 function expectedOffer(ip: number, [min, max]: [number, number], [width, height]: [number, number], preference: number[]) {
   const families = snapshot.spuLst.filter((spu) => spu.ip === ip && spu.pitch >= min && spu.pitch <= max)
@@ -48,7 +31,7 @@ function expectedOffer(ip: number, [min, max]: [number, number], [width, height]
     inputScreenHeight: height,
   }
   const fitting = DivideBase(request).map((bin) => ({ ...snapshot.skuLst.find((sku) => sku.skuId === bin.skuId)!, bin }))
-  return preferenceRanking(fitting, preference, snapshot.option.preference.lst)
+  return preferenceRanking(fitting, preference, snapshot.option.preference!.lst)
 }
 
 const TEXT = {
@@ -112,16 +95,7 @@ interface Handle {
   tempStore: Record<string, unknown>
 }
 
-/** A registered user's token, from the stand-in's own operations. */
-async function registeredToken(): Promise<string> {
-  const email = `quick-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`
-  const pwd = 'Quick-design-1'
-  await fetch(`${origin}/__test/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
-  const reply = await fetch(`${origin}/api/App/Login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
-  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
-  if (!token) throw new Error('the stand-in gave no token')
-  return token
-}
+const registeredToken = () => registered(origin, 'quick')
 
 interface Visit {
   page: Page
@@ -364,6 +338,39 @@ describe('quick design', () => {
     await page.goBack()
     await expect.poll(() => page.getByLabel(text.width).inputValue()).toBe('100')
     expect(await page.getByRole('radio', { name: 'in', exact: true }).getAttribute('aria-checked')).toBe('true')
+    await page.context().close()
+  })
+
+  it('hands "More Option" to the product list with its ranking and its preferences', async () => {
+    const visit = await openQuickDesign()
+    const { page, text } = visit
+    const chosen = [4, 0]
+    await search(visit, { size: [1920, 1080], pitch: [2.9, 6.25], level: 65, preference: chosen })
+    await page.getByRole('button', { name: text.moreOption }).click()
+    const PRODUCT_LIST = '/pages/DesignPlatform/subPages/productList/index'
+    await expect.poll(() => path(page)).toBe(PRODUCT_LIST)
+    const list = page.locator(`[data-route="${PRODUCT_LIST.slice(1)}"]`)
+
+    // each family by the best score quick design gave its variants, highest first
+    const best = new Map<string, number>()
+    for (const sku of expectedOffer(65, [2.9, 6.25], [1920, 1080], chosen)) {
+      best.set(String(sku.spuId), Math.max(best.get(String(sku.spuId)) ?? -Infinity, sku.preferenceScope ?? 0))
+    }
+    await expect.poll(() => list.locator('[data-spu-id]').count()).toBe(best.size)
+    const shown = await list.locator('[data-spu-id]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-spu-id')!))
+    const scores = shown.map((spuId) => best.get(spuId)!)
+    expect(scores).toEqual([...scores].sort((a, b) => b - a))
+    expect(new Set(shown)).toEqual(new Set(best.keys()))
+
+    // the preference panel shows the received choices with their badges
+    await list.getByText(text === TEXT.en ? 'Preference' : '偏好', { exact: true }).first().click()
+    const rows = list.locator('.product-list__preference')
+    await expect.poll(() => rows.count()).toBeGreaterThan(4)
+    const badges = await rows.locator('.product-list__badge').allInnerTexts()
+    expect(badges.map((b, i) => [i, b.trim()]).filter(([, b]) => b !== '')).toEqual([
+      [0, '2'],
+      [4, '1'],
+    ])
     await page.context().close()
   })
 

@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, inject } from 'vitest'
-import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
-import type { DivisionSpu, SkuRecord, ZORVParamBaseData } from '../src/tools/binning/types.ts'
+import { LIMITS, snapshot } from './snapshot'
 
 // The scheme editor in chromium against the stand-in server: a design handed over the way quick
 // design's AutoDraw hands it (written into the hand-off store, then the editor's route opened),
@@ -11,22 +10,6 @@ import type { DivisionSpu, SkuRecord, ZORVParamBaseData } from '../src/tools/bin
 const port = inject('serverPort')
 const origin = inject('serverOrigin')
 const EDITOR = '/pages/DesignPlatform/subPages/scheme/index'
-
-interface Snapshot {
-  spuLst: DivisionSpu[]
-  skuLst: SkuRecord[]
-  spuBoxLst: NonNullable<DivisionSpu['boxModuleList']>
-  advanceParam: Array<{ typeId: number; value: number }>
-}
-const snapshot = JSON.parse(readFileSync(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url), 'utf8')).data as Snapshot
-const limitOf = (typeId: number) => snapshot.advanceParam.find((row) => row.typeId === typeId)!.value
-const LIMITS: ZORVParamBaseData = {
-  columnHeightLimit: limitOf(1),
-  tierLimit: limitOf(5),
-  columnModuleNumLimit: limitOf(4),
-  cFps60WayPontNum: limitOf(3),
-  mainPortLimit: limitOf(2),
-}
 
 /** TF3-6.67GF-RS (320 mm modules of 48 x 48 pixels) reaching 3200 x 1920 mm for a request of 3300 x 2000. */
 function autoDrawRecord() {

@@ -68,3 +68,14 @@ export async function startStandInServer(extraEnv: Record<string, string> = {}):
     },
   }
 }
+
+/** A registered user's token, from the stand-in's own operations (its test-mode user seeding and Login). */
+export async function registeredToken(origin: string, prefix = 'user'): Promise<string> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`
+  const pwd = 'Registered-user-1'
+  await fetch(`${origin}/__test/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
+  const reply = await fetch(`${origin}/api/App/Login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, pwd }) })
+  const token = ((await reply.json()) as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error('the stand-in gave no token')
+  return token
+}

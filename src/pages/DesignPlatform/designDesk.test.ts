@@ -22,7 +22,7 @@ describe('Design desk', () => {
 
   it('shows its title, both cards, the search entry and the bell', async () => {
     const app = await openOverHome('pages/Home/components/caseHotlist', DesignDesk)
-    expect(app.get('.design-desk__title').text()).toBe('Design Desk')
+    expect(app.get('.tab-search-header__title').text()).toBe('Design Desk')
     expect(app.findAll('.design-desk__card').map((c) => c.get('h2').text())).toEqual(['QuickDesign', 'Master Design'])
     expect(app.find('button[aria-label="Search"]').exists()).toBe(true)
     expect(app.find('button[aria-label^="Message"]').exists()).toBe(true)
