@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
 import { registeredToken as registered, startStandInServer, type RunningServer } from './server'
