@@ -2,7 +2,7 @@
 // sends them as they are (no compressing per request). Copies larger than the file itself
 // (already-compressed pictures) are not kept.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -74,7 +74,8 @@ export function compressedCopies(): Plugin {
       sequential: true,
       order: 'post',
       async handler() {
-        const outDir = join(config.root, config.build.outDir)
+        // an absolute outDir (the picture harness builds into a temporary folder) stands as it is
+        const outDir = resolve(config.root, config.build.outDir)
         const summary = await writeCompressedCopies(outDir)
         config.logger.info(
           `compressed copies of ${summary.files} files: ${(summary.bytes / 1024).toFixed(0)} kB → brotli ${(summary.brotliBytes / 1024).toFixed(0)} kB, gzip ${(summary.gzipBytes / 1024).toFixed(0)} kB`,
