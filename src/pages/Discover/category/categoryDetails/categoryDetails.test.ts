@@ -62,6 +62,8 @@ beforeAll(async () => {
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
+  // the catalogue in memory as a sync's read-back leaves it
+  useSystemInfoStore(pinia).allPriductsData = testCatalogue()
   errors = []
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')))
