@@ -68,6 +68,10 @@ describe('SchemeCard', () => {
     expect(wrapper.find('.scheme-card__delete').text()).toBe('Delete')
   })
 
+  it('shows no picture at all for a product missing from the catalogue', () => {
+    expect(mountCard({ picture: '' }).find('.scheme-card__picture').element.children).toHaveLength(0)
+  })
+
   it('shows a fixed picture of the app as it is', () => {
     const wrapper = mountCard({ picture: '/static/images/Home_images/index/sc1.png', pictureIsStatic: true })
     expect(wrapper.find('.picture').exists()).toBe(false)
