@@ -42,7 +42,7 @@ describe('the app frame', () => {
   it('switches tabs on a tap and keeps the address bar on the tab shown', async () => {
     const { page } = await openApp()
     await tabs(page).nth(3).click()
-    await expect.poll(() => page.getByRole('heading', { name: 'Scheme' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('tab', { name: 'My scheme' }).isVisible()).toBe(true)
     expect(await page.evaluate(() => location.pathname)).toBe('/pages/Scheme/index')
     expect(await tabs(page).nth(3).getAttribute('aria-selected')).toBe('true')
     await tabs(page).nth(4).click()
