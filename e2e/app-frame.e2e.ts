@@ -21,7 +21,8 @@ async function openApp(storage?: Record<string, unknown>, path = '/'): Promise<{
   return { page, logs }
 }
 
-const tabs = (page: Page) => page.getByRole('tab')
+// the tab bar's own tabs (a tab page may have a tab strip of its own)
+const tabs = (page: Page) => page.locator('.tav-tabbar').getByRole('tab')
 
 describe('the app frame', () => {
   it('starts on the entry page and hands over to Home with the five English tab labels', async () => {
