@@ -15,6 +15,7 @@ import { setUpRoutes } from './routes/setUp'
 import { noticeRoutes } from './routes/notices'
 import { appVersionRoutes } from './routes/appVersion'
 import { schemeListRoutes } from './routes/schemeList'
+import { accountRoutes } from './routes/account'
 import { appPages } from './spa'
 import { createTestState, faultAsksRenewal, faultHook, testRoutes } from './testMode'
 
@@ -34,6 +35,7 @@ const routePlugins: RoutePlugin[] = [
   noticeRoutes,
   appVersionRoutes,
   schemeListRoutes,
+  accountRoutes,
 ]
 
 export interface BuildOptions {

@@ -44,6 +44,22 @@ export const ErrorCode = {
   EMAIL_INVALID: 1014,
   EMAIL_NOT_VERIFIED: 1015,
   TEXT_TOO_LONG: 1016,
+  /** referral codes: a guest, an account certified already, or a code that cannot be used */
+  REF_GUEST: 1201,
+  REF_CERTIFIED: 1202,
+  REF_UNKNOWN: 1203,
+  REF_EXPIRED: 1204,
+  REF_USED_UP: 1205,
+  REF_REDEEMED: 1206,
+  /** ten refused codes within an hour: the account is refused for a while */
+  REF_TOO_MANY: 1207,
+  REF_NOT_COMPANY: 1208,
+  /** a password change of an account registered by e-mail code, which has no password */
+  NO_PASSWORD: 1210,
+  /** an upload that is not a PNG or JPEG picture */
+  PICTURE_REFUSED: 1211,
+  /** a password code for another address than the account's */
+  NOT_OWN_ADDRESS: 1212,
   /** no or unknown bearer token on an operation that needs a user (HTTP 401) */
   NOT_LOGGED_IN: 401,
   NOT_FOUND: 404,

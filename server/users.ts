@@ -1,3 +1,4 @@
+import { headLogoUrl } from './account/headLogo'
 import type { Db } from './db'
 
 /** A row of `users`, as stored. */
@@ -13,6 +14,7 @@ export interface UserRow {
   job_position: string
   company_name: string
   phone_number: string
+  /** the stored avatar's file name ('' without one); its address is built per reply */
   head_logo_url: string
   avatar: string
   signup_ref_code: string
@@ -105,7 +107,8 @@ export function displayName(user: UserRow): string {
   return user.email.split('@')[0] ?? user.email
 }
 
-export function personalInfoOf(user: UserRow): PersonalInfo {
+/** The profile as a reply carries it; the avatar's address names the server the request reached. */
+export function personalInfoOf(user: UserRow, origin: string): PersonalInfo {
   return {
     firstName: user.first_name,
     lastName: user.last_name,
@@ -114,7 +117,7 @@ export function personalInfoOf(user: UserRow): PersonalInfo {
     companyName: user.company_name,
     phoneNumber: user.phone_number,
     name: displayName(user),
-    headLogoUrl: user.head_logo_url,
+    headLogoUrl: headLogoUrl(origin, user.head_logo_url),
     avatar: user.avatar,
     email: user.email ?? '',
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bearerToken, requireUser, sessionOfRequest, type ServerContext } from '../context'
+import { baseUrlOf, bearerToken, requireUser, sessionOfRequest, type ServerContext } from '../context'
 import { consumeEmailCode, forgetEmailVerification, isEmailVerified, issueEmailCode, markEmailVerified } from '../emailCodes'
 import { ApiError, ErrorCode, badInput, envelope, localize } from '../envelope'
 import { bodyOf, isPlausibleEmail, normalizeEmail, textField } from '../input'
@@ -7,7 +7,8 @@ import { hashPassword, verifyPassword } from '../secrets'
 import { endSession, issueSession } from '../sessions'
 import { ValidatePattern_2, ValidatePattern_5 } from '../../src/tools/common/patterns'
 import { deliverNotices } from './notices'
-import { IDENTITY, createGuest, createUser, personalInfoOf, unreadMessageCount, userByEmail } from '../users'
+import { redeemAtSignup } from '../account/referralCodes'
+import { IDENTITY, createGuest, createUser, personalInfoOf, unreadMessageCount, userByEmail, userById } from '../users'
 
 const MESSAGES = {
   wrongCredentials: { en: 'The e-mail address or the password is wrong.', zh: '邮箱或密码错误。' },
@@ -122,8 +123,10 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       if (userByEmail(db, email)) return 'taken' as const
       if (!isEmailVerified(ctx, email)) return 'unverified' as const
       const user = createUser(db, { email, passwordHash, identity: IDENTITY.USER, ...fields }, ctx.now())
+      // a referral code that is refused undoes the registration with its own message
+      redeemAtSignup(db, user, fields.signupRefCode, ctx.now())
       forgetEmailVerification(ctx, email)
-      return issueSession(ctx, user)
+      return issueSession(ctx, userById(db, user.id) ?? user)
     })()
     if (result === 'taken') throw new ApiError(ErrorCode.EMAIL_TAKEN, MESSAGES.emailTaken)
     if (result === 'unverified') throw new ApiError(ErrorCode.EMAIL_NOT_VERIFIED, MESSAGES.notVerified)
@@ -147,7 +150,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get('/api/App/GetPersonalInfo', async (req, reply) => {
     const user = requireUser(ctx, req, reply)
     if (!user) return reply
-    return envelope({ userInfo: personalInfoOf(user) })
+    return envelope({ userInfo: personalInfoOf(user, baseUrlOf(req)) })
   })
 
   app.get('/api/App/GetMessageCount', async (req, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser, type ServerContext } from '../context'
+import { headLogoUrl } from '../account/headLogo'
+import { baseUrlOf, requireUser, type ServerContext } from '../context'
 import { migrate } from '../db'
 import { documentMigrations, quotaOf } from '../documents/store'
 import { envelope } from '../envelope'
@@ -20,7 +21,7 @@ export async function setUpRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     return envelope({
       userName: displayName(user),
       identity: user.identity,
-      headLogoUrl: user.head_logo_url,
+      headLogoUrl: headLogoUrl(baseUrlOf(req), user.head_logo_url),
       allowGenerateFileCount: quota.remaining,
       totalGenerateFileCount: quota.total,
     })
