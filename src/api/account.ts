@@ -161,3 +161,15 @@ export function apiGetAppVer<C extends SettleOption = Record<never, never>>(
   const params = query.version === undefined ? undefined : { version: query.version }
   return httpClient.get<Untrusted<AppVersionInfo>, C>(apiAddress('GetAppVer'), { params, custom: options })
 }
+
+/**
+ * Uploads the avatar picture in the form field "file" with the session's token. The caller tells
+ * the user how it went, so the client shows no toast of its own; a refused reply rejects.
+ */
+export function apiUploadHeadLogo(picture: Blob) {
+  const form = new FormData()
+  form.append('file', picture, 'avatar.png')
+  return httpClient.post<null, { catch: true; noNeedTip: true; timeout: number }>(apiAddress('UploadHeadLogo'), form, {
+    custom: { catch: true, noNeedTip: true, timeout: 60000 },
+  })
+}
