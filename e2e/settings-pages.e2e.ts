@@ -202,3 +202,25 @@ describe('the message centre', () => {
     await context.close()
   })
 })
+
+describe('the profile form after a failed load', () => {
+  it('keeps Done off, so six fields alone never blank the rest, and loads again when shown again', async () => {
+    await post(server.origin, '/__test/users', { email: 'profile-fault@example.com', pwd: 'Passw0rd1', firstName: 'Ada', lastName: 'Lovelace', jobPosition: 'Engineer' })
+    const login = (await post(server.origin, '/api/App/Login', { email: 'profile-fault@example.com', pwd: 'Passw0rd1' })) as { data: { token: string } }
+    await post(server.origin, '/__test/faults', { operation: 'GetPersonalInfo', count: 50, errorCode: 4000, errorMsg: 'Refused for the test' })
+    try {
+      const { context, page } = await openPage('pages/MySettings/components/personalInfo/components/editUserName', { access_token: login.data.token })
+      const done = page.getByRole('button', { name: 'Done' })
+      await expect.poll(() => page.locator('.van-toast').last().textContent()).toBe('Refused for the test')
+      expect(await done.isDisabled()).toBe(true)
+      await fetch(`${server.origin}/__test/faults?operation=GetPersonalInfo`, { method: 'DELETE' })
+      await openRoute(page, '/pages/MySettings/components/about')
+      await page.evaluate(() => (window as unknown as { __tavlora: { navigateBack(): Promise<unknown> } }).__tavlora.navigateBack())
+      await expect.poll(() => page.getByPlaceholder('Please enter FirstName').inputValue()).toBe('Ada')
+      expect(await done.isDisabled()).toBe(false)
+      await context.close()
+    } finally {
+      await fetch(`${server.origin}/__test/faults?operation=GetPersonalInfo`, { method: 'DELETE' })
+    }
+  })
+})
