@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validationOutcome } from './formOutcome'
+import { formPassed, validationOutcome } from './formOutcome'
 
 describe('how a validation ended', () => {
   it.each([
@@ -9,5 +9,16 @@ describe('how a validation ended', () => {
     ['without a form', undefined, 'incomplete'],
   ] as const)('%s', async (_name, validate, outcome) => {
     expect(await validationOutcome(validate)).toBe(outcome)
+  })
+})
+
+describe('telling the user why a form did not pass', () => {
+  it('names rule errors and an incomplete validation apart, and says nothing when it passed', async () => {
+    const told: string[] = []
+    const texts = { ruleErrors: 'Submitted failed', incomplete: 'Please fill in the information' }
+    expect(await formPassed(() => Promise.reject([{ name: 'email' }]), texts, (s) => told.push(s))).toBe(false)
+    expect(await formPassed(undefined, texts, (s) => told.push(s))).toBe(false)
+    expect(await formPassed(() => Promise.resolve(), texts, (s) => told.push(s))).toBe(true)
+    expect(told).toEqual(['Submitted failed', 'Please fill in the information'])
   })
 })

@@ -12,3 +12,18 @@ export async function validationOutcome(validate: (() => Promise<unknown>) | und
     return Array.isArray(errors) && errors.length > 0 ? 'ruleErrors' : 'incomplete'
   }
 }
+
+/**
+ * Validates and, when the form does not pass, tells the user which way: `ruleErrors` beside the
+ * field messages, `incomplete` otherwise. Resolves true when the form passed.
+ */
+export async function formPassed(
+  validate: (() => Promise<unknown>) | undefined,
+  texts: { ruleErrors: string; incomplete: string },
+  tell: (text: string) => void,
+): Promise<boolean> {
+  const outcome = await validationOutcome(validate)
+  if (outcome === 'valid') return true
+  tell(outcome === 'ruleErrors' ? texts.ruleErrors : texts.incomplete)
+  return false
+}
