@@ -54,29 +54,29 @@ describe('the account requests', () => {
     await server.clearRequests()
     const profile = { firstName: 'Ada', lastName: 'Li', countryRegion: '', jobPosition: '', companyName: '', phoneNumber: '' }
     const calls: [string, 'GET' | 'POST', () => Promise<unknown>, unknown][] = [
-      ['GetHomePage', 'GET', () => apiGetHomePage(), undefined],
-      ['ApplyForAuth', 'POST', () => apiApplyForAuth(), {}],
-      ['UserAuth', 'POST', () => apiUserAuth({ code: 'AB12C' }), { code: 'AB12C' }],
-      ['UseTempRefCode', 'POST', () => apiUseTempRefCode({ code: 'XY9Z8' }), { code: 'XY9Z8' }],
-      ['GetMyRefCode', 'GET', () => apiGetMyRefCode(), undefined],
-      ['GetPersonalInfo', 'GET', () => apiGetPersonalInfo(), undefined],
-      ['UpdatePersonalInfo', 'POST', () => apiUpdatePersonalInfo(profile), profile],
-      ['UpdatePwd', 'POST', () => apiUpdatePwd({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }), { oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }],
-      ['GetUpdatePwdVerifiCode', 'POST', () => apiGetUpdatePwdVerifiCode({ email: 'a@x.y' }), { email: 'a@x.y' }],
+      ['GetHomePage', 'GET', () => apiGetHomePage({ settle: true }), undefined],
+      ['ApplyForAuth', 'POST', () => apiApplyForAuth({ settle: true }), {}],
+      ['UserAuth', 'POST', () => apiUserAuth({ code: 'AB12C' }, { settle: true }), { code: 'AB12C' }],
+      ['UseTempRefCode', 'POST', () => apiUseTempRefCode({ code: 'XY9Z8' }, { settle: true }), { code: 'XY9Z8' }],
+      ['GetMyRefCode', 'GET', () => apiGetMyRefCode({ settle: true }), undefined],
+      ['GetPersonalInfo', 'GET', () => apiGetPersonalInfo({ settle: true }), undefined],
+      ['UpdatePersonalInfo', 'POST', () => apiUpdatePersonalInfo(profile, { settle: true }), profile],
+      ['UpdatePwd', 'POST', () => apiUpdatePwd({ oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }, { settle: true }), { oldPwd: 'a', newPwd: 'b', confirmPwd: 'b' }],
+      ['GetUpdatePwdVerifiCode', 'POST', () => apiGetUpdatePwdVerifiCode({ email: 'a@x.y' }, { settle: true }), { email: 'a@x.y' }],
       [
         'UpdatePwdByVerifiCode',
         'POST',
-        () => apiUpdatePwdByVerifiCode({ Email: 'a@x.y', Code: '123456', newPwd: 'b', confirmPwd: 'b' }),
+        () => apiUpdatePwdByVerifiCode({ Email: 'a@x.y', Code: '123456', newPwd: 'b', confirmPwd: 'b' }, { settle: true }),
         { Email: 'a@x.y', Code: '123456', newPwd: 'b', confirmPwd: 'b' },
       ],
-      ['FeedBack', 'POST', () => apiFeedBack({ description: 'd', email: 'a@x.y' }), { description: 'd', email: 'a@x.y' }],
-      ['GetAQuoteRecord', 'GET', () => apiGetAQuoteRecord(), undefined],
-      ['SaveQuote', 'POST', () => apiSaveQuote({ email: 'a@x.y', title: 't', message: 'm' }), { email: 'a@x.y', title: 't', message: 'm' }],
-      ['Logout', 'POST', () => apiLogout(), {}],
-      ['GetAppVer', 'GET', () => apiGetAppVer(), undefined],
+      ['FeedBack', 'POST', () => apiFeedBack({ description: 'd', email: 'a@x.y' }, { settle: true }), { description: 'd', email: 'a@x.y' }],
+      ['GetAQuoteRecord', 'GET', () => apiGetAQuoteRecord({ settle: true }), undefined],
+      ['SaveQuote', 'POST', () => apiSaveQuote({ email: 'a@x.y', title: 't', message: 'm' }, { settle: true }), { email: 'a@x.y', title: 't', message: 'm' }],
+      ['Logout', 'POST', () => apiLogout({ settle: true }), {}],
+      ['GetAppVer', 'GET', () => apiGetAppVer({}, { settle: true }), undefined],
     ]
     // a POST without arguments goes out as an empty record (the HTTP layer's rule)
-    // operations the stand-in does not answer yet fail as HTTP 404; only what was sent matters here
+    // refused replies end the calls (settle); only what was sent matters here
     for (const [, , send] of calls) await send().catch(() => undefined)
     const received = await server.requests()
     expect(received.map((r) => [r.operation, r.method])).toEqual(calls.map(([operation, method]) => [operation, method]))
