@@ -146,11 +146,12 @@ async function generate(p: Page, type: 'ZZFXT' | 'WZTZ', point = { x: 120, y: 78
 
 async function flyAndSettle(p: Page): Promise<void> {
   expect(p.timers.map((timer) => timer.ms)).toEqual([DOT_FLIGHT_MS])
-  const before = sent.length
+  // every request ends in a toast (the page's own, a failure's or the HTTP layer's), and the
+  // page has handled the reply by the time it is told
+  const told = () => p.record.toasts.length + p.record.failures.length + layerToasts.length
+  const before = told()
   p.runTimers()
-  await vi.waitFor(() => expect(sent.length).toBeGreaterThan(before))
-  // the reply has been handled once the next tap on the same action is taken again
-  await new Promise((resolve) => setTimeout(resolve, 30))
+  await vi.waitFor(() => expect(told()).toBeGreaterThan(before), { timeout: 10000 })
 }
 
 describe('loading the scheme', () => {
