@@ -363,6 +363,11 @@ describe('My collection', () => {
     const query = new URLSearchParams(address.split('?')[1])
     expect(JSON.parse(query.get('skuIds')!).sort()).toEqual([...ids].sort())
     expect(query.get('id')).toMatch(/^[0-9a-f-]{36}$/)
+    // the details page reads the address back: only the family's collected variants are compared
+    await expect.poll(() => path(page)).toBe('/pages/Discover/category/categoryDetails/index')
+    await expect
+      .poll(async () => (await page.locator('[data-testid="comparison-variant"] .comparison__sku-name').allTextContents()).map((t) => t.trim()).sort())
+      .toEqual(['TF3-3.9GF-RS-EC00', 'TF3-3.9GF-RS-ST10'])
     await page.context().close()
   })
 
