@@ -7,6 +7,7 @@ import { ApiError, ErrorCode, envelope, isEnvelope, localize, type Message } fro
 import { sessionRoutes } from './routes/session'
 import { catalogueRoutes } from './catalogue/routes'
 import { contentRoutes } from './content/routes'
+import { discoverRoutes } from './content/discover'
 import { productRoutes } from './routes/product'
 import { schemeRoutes } from './routes/scheme'
 import { powerSignalRoutes } from './routes/powerSignal'
@@ -27,6 +28,7 @@ const routePlugins: RoutePlugin[] = [
   sessionRoutes,
   catalogueRoutes,
   contentRoutes,
+  discoverRoutes,
   productRoutes,
   schemeRoutes,
   powerSignalRoutes,
