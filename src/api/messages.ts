@@ -2,7 +2,8 @@
 // notice's details. The lists always settle, so a refused reply ends the page's load.
 import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
-import { isEndedWithoutAnswer, type Answer, type ResponseEnvelope, type SettleOption } from '@/tools/service/types'
+import type { Answer, SettleOption } from '@/tools/service/types'
+import { isRecord, recordsOf, successData, textOf as text } from './replyFields'
 
 /** One notice of either stream. */
 export interface NoticeRecord {
@@ -34,13 +35,10 @@ export interface PageQuery {
   rows: number
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The notices of a reply's `data`; entries without an id are dropped, fields of the wrong kind read empty. */
 export function noticeRecordsOf(data: unknown, type: 1 | 2): NoticeRecord[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && text((entry as Record<string, unknown>).noticeId) !== '')
+  return recordsOf(data)
+    .filter((entry) => text(entry.noticeId) !== '')
     .map((entry) => ({
       noticeId: text(entry.noticeId),
       type,
@@ -53,15 +51,13 @@ export function noticeRecordsOf(data: unknown, type: 1 | 2): NoticeRecord[] {
 }
 
 export function noticeDetailOf(data: unknown): NoticeDetail {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const record = isRecord(data) ? data : {}
   return { title: text(record.title), time: text(record.time), html: text(record.html) }
 }
 
 /** The notices of a list reply, or null when it ended without success. */
-export function noticesOfReply(reply: ResponseEnvelope<unknown> | { kind: 'ended-without-answer' }, type: 1 | 2): NoticeRecord[] | null {
-  if (isEndedWithoutAnswer(reply)) return null
-  const envelope = reply as ResponseEnvelope<unknown>
-  return envelope.errorCode === 0 ? noticeRecordsOf(envelope.data, type) : null
+export function noticesOfReply(reply: Answer<unknown, { settle: true }>, type: 1 | 2): NoticeRecord[] | null {
+  return successData(reply, (data) => noticeRecordsOf(data, type))
 }
 
 export function apiSystemNotices(query: PageQuery): Promise<Answer<unknown, { settle: true }>> {
