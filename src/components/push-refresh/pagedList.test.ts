@@ -104,15 +104,29 @@ describe('a paged list', () => {
 
   it('replaces the list a set time after its reply, and sets the footer on the next turn', async () => {
     const server = pagedServer()
-    const list = createPagedList({ rows: 8, fetch: server.fetch, replaceDelayMs: 100, placeholders: true })
-    expect(list.state).toMatchObject({ placeholder: true, footer: 'loading' })
+    const list = createPagedList({ rows: 8, fetch: server.fetch, replaceDelayMs: 100 })
+    list.reload()
+    await server.answer(8)
+    await vi.advanceTimersByTimeAsync(100)
     list.reload()
     server.pending.shift()!.resolve([1, 2])
     await vi.advanceTimersByTimeAsync(1)
     expect(list.state.footer).toBe('end')
-    expect(list.state.placeholder).toBe(true)
+    expect(list.state.items).toHaveLength(8)
     await vi.advanceTimersByTimeAsync(99)
-    expect(list.state).toMatchObject({ placeholder: false, items: [1, 2] })
+    expect(list.state.items).toEqual([1, 2])
+  })
+
+  it('keeps the footer loading under placeholder rows until the first rows land', async () => {
+    const server = pagedServer()
+    const list = createPagedList({ rows: 8, fetch: server.fetch, replaceDelayMs: 100, placeholders: true })
+    expect(list.state).toMatchObject({ placeholder: true, footer: 'loading' })
+    list.reload()
+    server.pending.shift()!.resolve([1, 2])
+    await vi.advanceTimersByTimeAsync(99)
+    expect(list.state).toMatchObject({ placeholder: true, footer: 'loading' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.state).toMatchObject({ placeholder: false, items: [1, 2], footer: 'end' })
   })
 
   it('shows the empty state when the first load fails, and a reload retries', async () => {

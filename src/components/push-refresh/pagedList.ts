@@ -110,15 +110,22 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           if (state.footer === 'loading') state.footer = 'normal'
           return
         }
-        later(replaceDelayMs, () => {
-          if (mine !== generation) return
-          state.placeholder = false
-          state.items = [...items]
-        })
-        later(0, () => {
-          if (mine !== generation) return
+        const settle = () => {
           state.status = 'done'
           state.footer = footerAfter(items.length, rows)
+        }
+        later(replaceDelayMs, () => {
+          if (mine !== generation) return
+          const wasPlaceholder = state.placeholder
+          state.placeholder = false
+          state.items = [...items]
+          if (wasPlaceholder) settle()
+        })
+        // under placeholder rows the footer waits for the real rows: "load more" there would
+        // ask for page 2 of a list the user has not seen
+        later(0, () => {
+          if (mine !== generation || state.placeholder) return
+          settle()
         })
       })
     }
