@@ -3,14 +3,11 @@
 import { apiAddress } from '@/tools/baseUrl'
 import { httpClient } from '@/tools/service/http'
 import type { Answer, SettleOption } from '@/tools/service/types'
+import type { CaseRecord } from './home'
 import { isRecord, recordsOf, textOf, textsOf } from './replyFields'
 
-/** One case of a list. */
-export interface CaseRecord {
-  caseId: string
-  imgUrl: string
-  title: string
-}
+/** One case of a list: the record of the Home tab's recommended cases. */
+export type { CaseRecord }
 
 /** `data` of GetCaseDetail. */
 export interface CaseDetail {
