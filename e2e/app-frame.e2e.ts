@@ -81,7 +81,7 @@ describe('the app frame', () => {
     await expect.poll(depth).toBe(2)
     expect(await page.evaluate(() => location.pathname)).toBe('/components/dialog/index')
     // the tab page stays visible behind the dialog, tab bar included
-    expect(await page.getByRole('heading', { name: 'Find' }).isVisible()).toBe(true)
+    expect(await page.getByRole('tab', { name: 'Category' }).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(depth).toBe(1)
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/Discover/index')
@@ -92,7 +92,7 @@ describe('the app frame', () => {
   it('starts cold from a page address and opens the addressed tab once Home is reached', async () => {
     const { page } = await openApp(undefined, '/pages/Discover/index')
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/Discover/index')
-    await expect.poll(() => page.getByRole('heading', { name: 'Find' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('tab', { name: 'Category' }).isVisible()).toBe(true)
     await page.context().close()
   })
 
