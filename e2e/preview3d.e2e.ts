@@ -249,7 +249,8 @@ describe('the 3D preview', () => {
       expect(modelDownloads - downloadsBefore).toBe(2)
       expect(lines.filter((line) => /Content Security Policy|could not be loaded/.test(line))).toEqual([])
       await page.context().close()
-    })
+      // three imports and a long road: more than the default time when the machine is busy
+    }, 180_000)
   }
 })
 
