@@ -199,6 +199,24 @@ describe('the 3D preview', () => {
       expect(shown.inked).toBeGreaterThan(0.05)
       await page.screenshot({ path: `${SHOTS}/preview3d-${language}.png` })
 
+      // one finger turns the model, two fingers spread apart zoom in (the touches reach the turned frame)
+      const cdp = await page.context().newCDPSession(page)
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+      const before = await page.screenshot({ clip: { x: 20, y: 300, width: 350, height: 300 } })
+      await touch('touchStart', [[195, 420]])
+      for (const step of [1, 2, 3, 4, 5, 6]) await touch('touchMove', [[195 - 12 * step, 420]])
+      await touch('touchEnd', [])
+      await expect.poll(async () => (await page.screenshot({ clip: { x: 20, y: 300, width: 350, height: 300 } })).equals(before)).toBe(false)
+      const turnedView = await viewPixels(page, frame)
+      await touch('touchStart', [[195, 430], [195, 470]])
+      for (const step of [1, 2, 3, 4, 5, 6]) await touch('touchMove', [[195, 430 - 15 * step], [195, 470 + 15 * step]])
+      await touch('touchEnd', [])
+      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(turnedView.inked * 1.1)
+      // the fit icon of the scheme's group brings the whole screen back into view
+      await frame.getByRole('button', { name: `Zoom to ${prjName}` }).click()
+      await expect.poll(async () => Math.abs((await viewPixels(page, frame)).inked - shown.inked) < shown.inked * 0.5).toBe(true)
+
       // hiding the scheme's group hides every cabinet; showing it brings them back
       await frame.getByRole('button', { name: `Hide ${prjName}` }).click()
       await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeLessThan(0.01)
