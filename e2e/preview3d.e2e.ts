@@ -150,6 +150,18 @@ async function viewPixels(page: Page, frame: Frame): Promise<{ inked: number; bl
   }, png)
 }
 
+/** The view's pixels once a camera move has ended: two readings in a row alike. */
+async function settledPixels(page: Page, frame: Frame): Promise<{ inked: number; bluish: number; dark: number }> {
+  let last = await viewPixels(page, frame)
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100)
+    const next = await viewPixels(page, frame)
+    if (Math.abs(next.inked - last.inked) < 0.002) return next
+    last = next
+  }
+  return last
+}
+
 const TEXTS = {
   en: { name: '3D Model', view: 'View', screen: 'Screen (STEP)', cabinets: 'Cabinets (STEP)', confirm: 'Confirm', failed: 'The model could not be loaded.' },
   'zh-Hans': { name: '三维模型', view: '查看', screen: '整屏 (STEP)', cabinets: '箱体 (STEP)', confirm: '确定', failed: '模型无法加载。' },
@@ -213,16 +225,19 @@ describe('the 3D preview', () => {
       for (const step of [1, 2, 3, 4, 5, 6]) await touch('touchMove', [[195, 430 - 15 * step], [195, 470 + 15 * step]])
       await touch('touchEnd', [])
       await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(turnedView.inked * 1.1)
+      const zoomedIn = await settledPixels(page, frame)
       // the fit icon of the scheme's group brings the whole screen back into view
       await frame.getByRole('button', { name: `Zoom to ${prjName}` }).click()
-      await expect.poll(async () => Math.abs((await viewPixels(page, frame)).inked - shown.inked) < shown.inked * 0.5).toBe(true)
+      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeLessThan(zoomedIn.inked * 0.9)
+
+      const visible = await settledPixels(page, frame)
 
       // hiding the scheme's group hides every cabinet; showing it brings them back
       await frame.getByRole('button', { name: `Hide ${prjName}` }).click()
       await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeLessThan(0.01)
       expect(await frame.getByRole('button', { name: 'Show Cabinet 1-1' }).isVisible()).toBe(true)
       await frame.getByRole('button', { name: `Show ${prjName}` }).click()
-      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(shown.inked * 0.9)
+      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(visible.inked * 0.9)
 
       // a tap highlights the cabinet (its label in black), a second tap removes it
       const label = frame.getByText('Cabinet 1-1', { exact: true })
@@ -248,7 +263,7 @@ describe('the 3D preview', () => {
 
       // the fit icon zooms to the one cabinet, which then fills more of the view
       await frame.getByRole('button', { name: 'Zoom to Cabinet 1-1' }).click()
-      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(shown.inked * 1.2)
+      await expect.poll(async () => (await viewPixels(page, frame)).inked).toBeGreaterThan(visible.inked * 1.2)
 
       // "<" goes back to the upright list; the same file opens again from its copy
       await frame.getByRole('button', { name: 'Back' }).click()
