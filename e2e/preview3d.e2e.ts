@@ -58,8 +58,8 @@ async function call<T>(path: string, body?: unknown, token?: string): Promise<En
   return (await res.json()) as Envelope<T>
 }
 
-/** A registered user with one scheme of a 2000 × 1000 mm screen, and its drawing asked for. */
-async function schemeWithDrawing(prjName: string, durationMs: number): Promise<{ token: string; prjId: string }> {
+/** A registered user with one scheme of a 2000 × 1000 mm screen, whose drawing a test asks for. */
+async function schemeWithDrawing(prjName: string, durationMs: number): Promise<{ token: string; prjId: string; requestDrawing(): Promise<void> }> {
   const email = `preview3d-${randomUUID()}@example.com`
   const pwd = 'Passw0rd!'
   expect((await call('/__test/users', { email, pwd })).errorCode).toBe(0)
@@ -85,10 +85,14 @@ async function schemeWithDrawing(prjName: string, durationMs: number): Promise<{
   )
   expect(created.errorCode).toBe(0)
   const prjId = created.data.prjId
+  return { token, prjId, requestDrawing: () => requestDrawing(token, prjId, durationMs) }
+}
+
+/** Asks for the scheme's drawing (and so its 3D group), made over `durationMs` by the server's queue. */
+async function requestDrawing(token: string, prjId: string, durationMs: number): Promise<void> {
   const completeDrawings = await completeDrawingsFor({ app: server }, token, prjId)
   await call('/__test/documents/pace', { durationMs })
   expect((await call('/api/App/GenerateProjectFile', { prjId, type: '2', completeDrawings }, token)).errorCode).toBe(0)
-  return { token, prjId }
 }
 
 type Handle = { __tavlora: { navigateTo(o: { url: string }): Promise<unknown> } }
@@ -185,9 +189,11 @@ describe('the 3D preview', () => {
     it(`follows the 3D group to the end, then shows the screen in the landscape viewer, its tree driving the view (${language})`, async () => {
       const text = TEXTS[language]
       const prjName = `Hall ${language}`
-      const { token, prjId } = await schemeWithDrawing(prjName, 5000)
+      const { token, prjId, requestDrawing } = await schemeWithDrawing(prjName, 6000)
       const page = await openApp(token, language)
       const lines = consoleLines(page)
+      // asked for once the app stands, so that the list meets the group under way
+      await requestDrawing()
       await openList(page, prjId)
       const card = listPage(page).locator('li', { hasText: `${text.name} - ${prjName}` })
       await expect.poll(() => card.isVisible()).toBe(true)
