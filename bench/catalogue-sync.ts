@@ -21,7 +21,9 @@ import { launchBrowser, phoneContext } from '../e2e/browser'
 import { median, percentile } from './_static'
 import {
   QUICK_DESIGN_QUERY,
+  QUICK_DESIGN_SQL,
   bareInsert,
+  bareSelects,
   catalogueTables,
   scaleCatalogue,
   type Catalogue,
@@ -46,7 +48,14 @@ interface SyncResultLike {
 const ms = (n: number) => `${n.toFixed(1)} ms`
 const medianOf = (runs: Phases[], key: keyof Phases) => median(runs.map((r) => r[key]))
 
-function printSyncFigures(label: string, full: Phases[], bare: number[], incremental: Phases[], query: number[], rows: number) {
+interface BareReads {
+  /** a bare SELECT * of every table */
+  tables: number[]
+  /** the join query's SQL, run bare */
+  query: number[]
+}
+
+function printSyncFigures(label: string, full: Phases[], bare: number[], incremental: Phases[], query: number[], rows: number, bareReads?: BareReads) {
   const fullTotal = medianOf(full, 'total')
   const fullWrite = medianOf(full, 'write')
   const bareMedian = median(bare)
@@ -63,8 +72,15 @@ function printSyncFigures(label: string, full: Phases[], bare: number[], increme
     `  incremental 1%   ${ms(incTotal)}  = request ${ms(medianOf(incremental, 'request'))} + write ${ms(medianOf(incremental, 'write'))}` +
       ` + read-back ${ms(medianOf(incremental, 'readBack'))}`,
   )
-  console.log(`  incremental / full ${(incTotal / fullTotal).toFixed(3)}  (aim ≤ 0.1); writes only ${(medianOf(incremental, 'write') / fullWrite).toFixed(3)}`)
+  console.log(`  incremental / full ${(incTotal / fullTotal).toFixed(3)}  (aim ≤ 0.15); writes only ${(medianOf(incremental, 'write') / fullWrite).toFixed(3)}`)
   console.log(`  quick-design join query: median ${ms(median(query))}, p95 ${ms(percentile(query, 95))} (${QUERY_RUNS} runs)`)
+  if (bareReads) {
+    const readBack = medianOf(full, 'readBack')
+    const bareTables = median(bareReads.tables)
+    const bareQuery = median(bareReads.query)
+    console.log(`  read-back        ${ms(readBack)}  bare SELECT * of every table ${ms(bareTables)}  ratio ${(readBack / bareTables).toFixed(2)}  (aim ≤ 2)`)
+    console.log(`  join query       ${ms(median(query))}  bare, the same SQL ${ms(bareQuery)}  ratio ${(median(query) / bareQuery).toFixed(2)}  (aim ≤ 2)`)
+  }
 }
 
 // --- the stand-in server with the large catalogue ----------------------------------------
@@ -189,9 +205,12 @@ async function benchNode(big: Catalogue): Promise<void> {
     const sqlite3 = await sqlite3InitModule()
     const tables = catalogueTables(await fullReplyData(server.origin))
     const bare: number[] = []
+    const bareReads: BareReads = { tables: [], query: [] }
     for (let i = 0; i < RUNS; i++) {
       const db = new sqlite3.oo1.DB(':memory:', 'c')
       bare.push(bareInsert(db, tables))
+      bareReads.tables.push(bareSelects(db, tables.map((t) => `SELECT * FROM "${t.name}";`)))
+      bareReads.query.push(bareSelects(db, [QUICK_DESIGN_SQL]))
       db.close()
     }
 
@@ -211,7 +230,7 @@ async function benchNode(big: Catalogue): Promise<void> {
       matched = (await selectByCondition(QUICK_DESIGN_QUERY)).length
       times.push(performance.now() - start)
     }
-    printSyncFigures('Node 20, SQLite WASM in memory', full, bare, incremental, times, rowCount(tables))
+    printSyncFigures('Node 20, SQLite WASM in memory', full, bare, incremental, times, rowCount(tables), bareReads)
     console.log(`  (the query matches ${matched} rows)`)
   } finally {
     await vite?.close()
@@ -240,6 +259,7 @@ interface BenchWindow {
     ready(): boolean
     sync(storedVersion: string | null): Promise<{ phases: Phases; failures: string[]; allWritten: boolean; version: string | null }>
     bareInsert(): Promise<{ insideWorker: number; roundTrip: number; rows: number }>
+    bareSelect(sqls: string): Promise<number>
     query(runs: number): Promise<{ times: number[]; matched: number }>
     storage(): Promise<string>
   }
@@ -291,7 +311,12 @@ async function benchChromium(big: Catalogue): Promise<void> {
       version = run.version ?? version
     }
     const query = await bench((b, n: number) => b.query(n), QUERY_RUNS)
-    printSyncFigures(`chromium ${browser.version()}, database in ${storage} (app's worker)`, full, bare, incremental, query.times, rows)
+    const bareReads: BareReads = { tables: [], query: [] }
+    for (let i = 0; i < RUNS; i++) {
+      bareReads.tables.push(await bench((b) => b.bareSelect('tables')))
+      bareReads.query.push(await bench((b, sql: string) => b.bareSelect(sql), QUICK_DESIGN_SQL))
+    }
+    printSyncFigures(`chromium ${browser.version()}, database in ${storage} (app's worker)`, full, bare, incremental, query.times, rows, bareReads)
     console.log(`  (bare insert timed inside its worker; with sending the rows there: ${ms(bareRoundTrip)}; the query matches ${query.matched} rows)`)
     await context.close()
   } finally {

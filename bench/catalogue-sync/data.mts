@@ -113,6 +113,17 @@ export function bareInsert(db: Database, tables: TableRows[]): number {
   return performance.now() - start
 }
 
+/** The quick-design query as the SQL that `selectByCondition` builds for it. */
+export const QUICK_DESIGN_SQL =
+  'SELECT spuLst.*, skuLst.* FROM spuLst JOIN skuLst ON spuLst.spuId = skuLst.spuId WHERE spuLst.pitch BETWEEN 2.9 AND 6.67 AND spuLst.ip = 65;'
+
+/** A bare read of every table: `SELECT *`, the rows as SQLite hands them out, nothing made of them. */
+export function bareSelects(db: Database, sqls: readonly string[]): number {
+  const start = performance.now()
+  for (const sql of sqls) db.exec({ sql, rowMode: 'array', returnValue: 'resultRows' })
+  return performance.now() - start
+}
+
 /** The quick-design step-3 query: families with their variants by pitch range and protection level. */
 export const QUICK_DESIGN_QUERY = {
   mainTable: 'spuLst',

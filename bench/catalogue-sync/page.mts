@@ -7,6 +7,8 @@ import { selectByCondition, type SelectOptions } from '@/tools/sql/selectByCondi
 import { getBaseUrl } from '@/tools/baseUrl'
 import { QUICK_DESIGN_QUERY, catalogueTables, type Catalogue, type Phases } from './data.mts'
 
+let lastTables: string[] = []
+
 const bareWorker = new Worker(new URL('./bareWorker.mts', import.meta.url), { type: 'module', name: 'catalogue-bench-bare' })
 
 function quietly<T>(work: () => Promise<T>): Promise<T> {
@@ -35,6 +37,7 @@ async function sync(storedVersion: string | null) {
 async function bareInsert() {
   const res = await fetch(`${getBaseUrl()}/api/App/GetAllProducts`, { headers: { language: '1' } })
   const tables = catalogueTables(((await res.json()) as { data: Catalogue }).data)
+  lastTables = tables.map((t) => t.name)
   const start = performance.now()
   const reply = await new Promise<{ ms?: number; error?: string }>((resolve) => {
     bareWorker.addEventListener('message', (event) => resolve(event.data), { once: true })
@@ -42,6 +45,17 @@ async function bareInsert() {
   })
   if (reply.error !== undefined || reply.ms === undefined) throw new Error(reply.error ?? 'no answer')
   return { insideWorker: reply.ms, roundTrip: performance.now() - start, rows: tables.reduce((n, t) => n + t.rows.length, 0) }
+}
+
+/** A bare `SELECT *` of every table, and the join query's SQL, timed inside the bare insert's worker. */
+async function bareSelect(sqls: 'tables' | string) {
+  const selects = sqls === 'tables' ? lastTables.map((t) => `SELECT * FROM "${t}";`) : [sqls]
+  const reply = await new Promise<{ ms?: number; error?: string }>((resolve) => {
+    bareWorker.addEventListener('message', (event) => resolve(event.data), { once: true })
+    bareWorker.postMessage({ selects })
+  })
+  if (reply.error !== undefined || reply.ms === undefined) throw new Error(reply.error ?? 'no answer')
+  return reply.ms
 }
 
 async function query(runs: number) {
@@ -66,6 +80,7 @@ Object.assign(window, {
     ready: () => location.pathname === '/pages/Home/index',
     sync,
     bareInsert,
+    bareSelect,
     query,
     storage,
   },

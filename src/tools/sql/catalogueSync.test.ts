@@ -501,11 +501,12 @@ describe('what decides the mode', () => {
     await store.requestAllPriductsData()
     expect(sentParams(get)).toEqual([{}])
     expect((await server.requests('GetAllProducts'))[0]?.language).toBe('2')
-    // the rebuilt tables took the old ones' place, keys included, and no scratch table is left
-    const tables = await sqliteCommon.selectSqlPromise("SELECT name, type FROM sqlite_master WHERE name LIKE '%skuLst%' ORDER BY name;")
+    // the rebuilt tables took the old ones' place, keys and join index included, and no scratch table is left
+    const tables = await sqliteCommon.selectSqlPromise("SELECT name, type, tbl_name FROM sqlite_master WHERE name LIKE '%skuLst%' ORDER BY name;")
     expect(tables).toEqual([
-      { name: 'skuLst', type: 'table' },
-      { name: 'sqlite_autoindex_skuLst_1', type: 'index' },
+      { name: 'skuLst', type: 'table', tbl_name: 'skuLst' },
+      { name: 'skuLst_by_spuId', type: 'index', tbl_name: 'skuLst' },
+      { name: 'sqlite_autoindex_skuLst_1', type: 'index', tbl_name: 'skuLst' },
     ])
     expect(await catalogueTableCounts()).toMatchObject({ optionKeys: 21, spuLst: 34, skuLst: 83, spuBoxLst: 104, advanceParam: 6 })
     // a full reply in Chinese: the labels follow the language

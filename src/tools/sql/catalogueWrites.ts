@@ -300,6 +300,26 @@ async function rebuildTable(
   const replacesOld = await tx.checkTableExists(table)
   await tx.executeSqlPromise(swapSql(table, replacesOld))
   if (replacesOld) retired.push(table + OLD_TABLE_SUFFIX)
+  const indexes = indexSql(table, rows)
+  if (indexes) await tx.executeSqlPromise(indexes)
+}
+
+/** The columns the pages' joins look rows up by (quick design joins variants and boxes to families). */
+const JOIN_COLUMNS: Readonly<Record<string, readonly string[]>> = { skuLst: ['spuId'], spuBoxLst: ['spuId'] }
+
+/**
+ * The indexes of a rebuilt table, on the columns its rows have. An index keeps its name when its
+ * table is renamed, so the one of the table now set aside as `$old` is dropped first.
+ */
+function indexSql(table: string, rows: readonly SyncRow[]): string {
+  const present = new Set(columnsOfRows(rows).map((column) => column.name))
+  return (JOIN_COLUMNS[table] ?? [])
+    .filter((column) => present.has(column))
+    .map((column) => {
+      const name = quoteIdentifier(`${table}_by_${column}`)
+      return `DROP INDEX IF EXISTS ${name}; CREATE INDEX ${name} ON ${quoteIdentifier(table)} (${quoteIdentifier(column)});`
+    })
+    .join(' ')
 }
 
 /** Rows replace the rows of the same key whole; rows with new keys are added. */

@@ -6,6 +6,32 @@
 /** One result row: a field per result column, values as SQLite stores them. */
 export type SqlRow = Record<string, unknown>
 
+/**
+ * The rows of one SELECT as sent between the worker and the app's thread: one column list and
+ * the values of each row in that order. Arrays cross a thread many times faster than records
+ * that repeat every column name.
+ */
+export interface SqlTable {
+  columns: string[]
+  rows: unknown[][]
+}
+
+/** Row records from a table; a name that two columns share keeps the later column's value. */
+export function rowsOfTable(table: SqlTable, value: (raw: unknown) => unknown = (raw) => raw): SqlRow[] {
+  const { columns, rows } = table
+  const width = columns.length
+  // a column named like the prototype link must become a field, never the record's prototype
+  const plain = !columns.includes('__proto__')
+  return rows.map((values) => {
+    const row: SqlRow = {}
+    for (let i = 0; i < width; i++) {
+      if (plain || columns[i] !== '__proto__') row[columns[i]!] = value(values[i])
+      else Object.defineProperty(row, '__proto__', { value: value(values[i]), enumerable: true, writable: true, configurable: true })
+    }
+    return row
+  })
+}
+
 /** What a statement without rows reports. */
 export interface ExecuteResult {
   /** rows changed by the (last) statement */
@@ -29,6 +55,8 @@ export interface SqliteDriver {
   open(name: string, path: string): Promise<void>
   close(name: string): Promise<void>
   select(name: string, sql: string): Promise<SqlRow[]>
+  /** Several SELECTs, one after another, answered together as tables (column list and value rows). */
+  selectTables(name: string, sqls: readonly string[]): Promise<SqlTable[]>
   execute(name: string, sql: string): Promise<ExecuteResult>
   transaction(name: string, step: TransactionStep): Promise<ExecuteResult>
   /** Resolves true when a file was removed, false when there was none. */
@@ -46,6 +74,7 @@ export const DRIVER_OPERATIONS = [
   'open',
   'close',
   'select',
+  'selectTables',
   'execute',
   'transaction',
   'deleteDatabase',
@@ -174,7 +203,9 @@ export function createWorkerDriver(
     isOpen: (name, path) => call('isOpen', [name, path]) as Promise<boolean>,
     open: (name, path) => call('open', [name, path]) as Promise<void>,
     close: (name) => call('close', [name]) as Promise<void>,
-    select: (name, sql) => call('select', [name, sql]) as Promise<SqlRow[]>,
+    // rows cross as arrays and become records on this side
+    select: async (name, sql) => rowsOfTable(((await call('selectTables', [name, [sql]])) as SqlTable[])[0]!),
+    selectTables: (name, sqls) => call('selectTables', [name, sqls]) as Promise<SqlTable[]>,
     execute: (name, sql) => call('execute', [name, sql]) as Promise<ExecuteResult>,
     transaction: (name, step) => call('transaction', [name, step]) as Promise<ExecuteResult>,
     deleteDatabase: (name, path) => call('deleteDatabase', [name, path]) as Promise<boolean>,
@@ -193,6 +224,7 @@ export function createRefusingDriver(failure: Error): SqliteDriver {
     open: refuse,
     close: () => Promise.resolve(),
     select: refuse,
+    selectTables: refuse,
     execute: refuse,
     transaction: refuse,
     deleteDatabase: refuse,

@@ -15,6 +15,7 @@ import {
   type ExecuteResult,
   type SqliteDriver,
   type SqlRow,
+  type SqlTable,
   type TransactionStep,
 } from './driver'
 import type { ImageStore } from './imageStore'
@@ -141,6 +142,12 @@ export function createEngineDriver(options: EngineOptions): SqliteDriver {
     return rows.map((row) => ({ ...row }))
   }
 
+  const tableOf = (db: Database, sql: string): SqlTable => {
+    const columns: string[] = []
+    const rows = db.exec({ sql, rowMode: 'array', returnValue: 'resultRows', columnNames: columns }) as unknown[][]
+    return { columns, rows }
+  }
+
   const run = (db: Database, sql: string): ExecuteResult => {
     db.exec(sql)
     return { changes: Number(db.changes()) }
@@ -171,6 +178,11 @@ export function createEngineDriver(options: EngineOptions): SqliteDriver {
         if (entry?.open) closeEntry(name, entry)
       }),
     select: (name, sql) => serial(() => rowsOf(openEntry(name).db, sql)),
+    selectTables: (name, sqls) =>
+      serial(() => {
+        const { db } = openEntry(name)
+        return sqls.map((sql) => tableOf(db, sql))
+      }),
     execute: (name, sql) => serial(() => run(openEntry(name).db, sql)),
     transaction: (name, step) =>
       serial(() => {

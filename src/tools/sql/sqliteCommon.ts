@@ -9,6 +9,7 @@ import {
   type ExecuteResult,
   type SqliteDriver,
   type SqlRow,
+  type SqlTable,
   type TransactionStep,
 } from './driver'
 import { quoteIdentifier, quoteSqlText } from './identifiers'
@@ -25,6 +26,8 @@ export type DriverSource = SqliteDriver | (() => SqliteDriver | Promise<SqliteDr
 /** What statement builders need: the wrapper itself, or a transaction of it. */
 export interface SqlRunner {
   selectSqlPromise(sql: string): Promise<SqlRow[]>
+  /** Several SELECTs in one call to the database, answered as tables (column list and value rows). */
+  selectTablesPromise(sqls: readonly string[]): Promise<SqlTable[]>
   executeSqlPromise(sql: string): Promise<ExecuteResult>
   checkTableExists(tableName: string): Promise<boolean>
   dropTable(tableName: string): Promise<boolean>
@@ -188,6 +191,21 @@ export class SqliteCommon implements SqlRunner {
     await this.closeTaskCount().catch(() => undefined)
     if (failure) throw failure.err
     return rows
+  }
+
+  async selectTablesPromise(sqls: readonly string[]): Promise<SqlTable[]> {
+    await this.addTaskCount()
+    let tables: SqlTable[] = []
+    let failure: { err: unknown } | null = null
+    try {
+      tables = await (await this.driver()).selectTables(this.dbName, sqls)
+    } catch (err) {
+      console.error('executeSql failed: ' + failureJson(err))
+      failure = { err }
+    }
+    await this.closeTaskCount().catch(() => undefined)
+    if (failure) throw failure.err
+    return tables
   }
 
   async executeSqlPromise(sql: string): Promise<ExecuteResult> {
@@ -430,6 +448,10 @@ class TransactionSession implements SqlTransaction {
 
   selectSqlPromise(sql: string): Promise<SqlRow[]> {
     return this.run(sql, () => this.driver.select(this.dbName, sql), false)
+  }
+
+  selectTablesPromise(sqls: readonly string[]): Promise<SqlTable[]> {
+    return this.run(sqls.join(' '), () => this.driver.selectTables(this.dbName, sqls), false)
   }
 
   executeSqlPromise(sql: string): Promise<ExecuteResult> {

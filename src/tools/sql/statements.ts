@@ -188,6 +188,37 @@ export async function selectAll(
   }
 }
 
+const JSON_WORD = /^[ \t\n\r]*(true|false|null)[ \t\n\r]*$/
+const JSON_NUMBER = /^[ \t\n\r]*-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?[ \t\n\r]*$/
+const WORDS: Record<string, unknown> = { true: true, false: false, null: null }
+
+/**
+ * The value of a text that is valid JSON, else the text itself: what `JSON.parse` gives or the
+ * text when it throws. Only a text that can be JSON by its first character reaches the parser,
+ * since a failed parse costs an exception, and names and times are most of a catalogue's texts.
+ */
+export function parsedJsonOrText(text: string): unknown {
+  let i = 0
+  let code = text.charCodeAt(0)
+  // JSON's own blanks: space, tab, line feed, carriage return
+  while (code === 32 || code === 9 || code === 10 || code === 13) code = text.charCodeAt(++i)
+  if (code === 123 || code === 91 || code === 34) {
+    // { [ "
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  if (code === 116 || code === 102 || code === 110) {
+    // t f n
+    const word = JSON_WORD.exec(text)
+    return word ? WORDS[word[1]!] : text
+  }
+  if (code === 45 || (code >= 48 && code <= 57)) return JSON_NUMBER.test(text) ? Number(text) : text
+  return text
+}
+
 /**
  * Shallow copies with every field that holds valid JSON text replaced by its value.
  * Texts that happen to be JSON change type ("123" → 123, "null" → null); names and
@@ -196,13 +227,9 @@ export async function selectAll(
 export function parseJsonFields(rows: readonly SqlRow[]): SqlRow[] {
   return rows.map((row) => {
     const copy: SqlRow = { ...row }
-    for (const [name, value] of Object.entries(copy)) {
-      if (typeof value !== 'string') continue
-      try {
-        copy[name] = JSON.parse(value)
-      } catch {
-        // not JSON: stays as it is
-      }
+    for (const name in copy) {
+      const value = copy[name]
+      if (typeof value === 'string') copy[name] = parsedJsonOrText(value)
     }
     return copy
   })
