@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressedCopies.ts'
 import { viewerPages } from './build/viewerPages.ts'
+import { vantIconFontFile } from './build/vantIconFont.ts'
 
 const serverPort = Number(process.env.PORT ?? 20192)
 
@@ -55,6 +56,7 @@ export default defineConfig({
     vue(),
     // Vant controls are pulled in per use, so the first screen only carries what it draws.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/tavlora', import.meta.url))),
     viewers,
     versionFile,
     // The shell and static files are cached so the app opens offline. Server replies and
@@ -64,7 +66,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mjs}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,json,mjs,woff2}'],
         // the STEP importer (7.6 MB of WebAssembly) loads when a model is opened, not at install
         globIgnores: ['**/node_modules/**', 'static/3DHtml/modelViewer/libs/**'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,

@@ -47,9 +47,10 @@ export async function writeCompressedCopies(dir: string): Promise<CompressionSum
           }),
           gzipAsync(source, { level: 9 }),
         ])
-        // a copy that saves nothing (a PNG, a packed archive) would only cost a read
-        if (br.length < source.length) await writeFile(`${path}.br`, br)
-        if (gz.length < source.length) await writeFile(`${path}.gz`, gz)
+        // a copy that saves next to nothing (a PNG, a font, a packed archive) would only cost a read
+        const worthIt = (copy: Buffer) => copy.length < source.length * 0.95
+        if (worthIt(br)) await writeFile(`${path}.br`, br)
+        if (worthIt(gz)) await writeFile(`${path}.gz`, gz)
         summary.files += 1
         summary.bytes += source.length
         summary.brotliBytes += Math.min(br.length, source.length)

@@ -125,12 +125,10 @@ export function createEngineDriver(options: EngineOptions): SqliteDriver {
 
   const inTransaction = (db: Database): boolean => sqlite3.capi.sqlite3_get_autocommit(db) === 0
 
-  const closeEntry = (name: string, entry: Entry): void => {
-    if (pool) {
-      entry.db.close()
-      entries.delete(name)
-      return
-    }
+  // A close is the wrapper's: the connection itself stays, on OPFS too. The wrapper closes after
+  // every statement that runs alone, and opening the file again (reading its schema anew) cost
+  // more than most page queries themselves. The pool holds the file's handles either way.
+  const closeEntry = (_name: string, entry: Entry): void => {
     // closing a real connection ends any transaction it had open; keep that behaviour
     if (inTransaction(entry.db)) entry.db.exec('ROLLBACK')
     entry.open = false
@@ -194,7 +192,7 @@ export function createEngineDriver(options: EngineOptions): SqliteDriver {
       serial(async () => {
         const entry = entries.get(name)
         if (entry) {
-          if (entry.open || !pool) entry.db.close()
+          entry.db.close()
           entries.delete(name)
         }
         if (pool) return pool.unlink(poolPathFor(path))
