@@ -18,10 +18,12 @@ export interface StartupDeps {
   /** the catalogue sync; resolves true when synced, false otherwise */
   syncCatalogue: () => Promise<boolean>
   /**
-   * starts the catalogue database (its worker and WebAssembly), once the session step is done:
-   * it loads during the wait before the sync rather than beside the first paint
+   * starts the catalogue database (its worker and WebAssembly) when start-up goes online: its
+   * download, the largest of the start, runs beside the session step and the wait before the sync
    */
   startCatalogueDatabase?: () => void
+  /** fetches the Home tab's code during the wait, so that the switch after the sync draws at once */
+  prefetchHome?: () => void
   /** makes the built-in catalogue the one pages read (a start without network); resolves once it is */
   useBuiltInCatalogue?: () => Promise<void>
   switchTab: (url: string) => Promise<unknown>
@@ -77,8 +79,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     await deps.switchTab(HOME).catch(() => undefined)
     return
   }
-  await sessionStep(deps)
   deps.startCatalogueDatabase?.()
+  await sessionStep(deps)
+  deps.prefetchHome?.()
   await deps.wait(STARTUP_WAIT_MS)
   try {
     await deps.syncCatalogue()
@@ -92,7 +95,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
 export const browserStartupDeps = (
   user: StartupDeps['user'],
   syncCatalogue: () => Promise<boolean>,
-  catalogue: Pick<StartupDeps, 'startCatalogueDatabase' | 'useBuiltInCatalogue'> = {},
+  catalogue: Pick<StartupDeps, 'startCatalogueDatabase' | 'useBuiltInCatalogue' | 'prefetchHome'> = {},
 ): StartupDeps => ({
   getNetworkType,
   user,
