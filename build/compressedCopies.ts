@@ -11,6 +11,17 @@ const brotli = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
 export const COMPRESS_THRESHOLD = 1024
+const LARGE_FILE = 256 * 1024
+
+/**
+ * The best brotli for what a start loads: the scripts and the database's WebAssembly (on the
+ * path of every first sync). Other large files (the viewers' libraries) at a quality that keeps
+ * the build to seconds: the best quality costs about a second per megabyte.
+ */
+function brotliQuality(path: string, size: number): number {
+  if (size <= LARGE_FILE || (path.endsWith('.wasm') && size <= 4 * LARGE_FILE)) return constants.BROTLI_MAX_QUALITY
+  return 6
+}
 const COMPRESSED_SUFFIXES = ['.br', '.gz']
 
 async function* filesUnder(dir: string): AsyncGenerator<string> {
@@ -41,7 +52,7 @@ export async function writeCompressedCopies(dir: string): Promise<CompressionSum
         const [br, gz] = await Promise.all([
           brotli(source, {
             params: {
-              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_QUALITY]: brotliQuality(path, source.length),
               [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
             },
           }),
