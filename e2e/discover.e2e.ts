@@ -168,6 +168,8 @@ describe('the Find tab', () => {
     await expect.poll(() => find(page).getByText('下拉加载更多').isVisible()).toBe(true)
     await scrollToEnd(page)
     await expect.poll(() => find(page).locator('.discover-blog-card').count()).toBe(20)
+    // the footer takes "normal" again on the turn after the page lands; a scroll before that asks nothing
+    await expect.poll(() => find(page).getByText('下拉加载更多').isVisible()).toBe(true)
     await scrollToEnd(page)
     await expect.poll(() => find(page).getByText('没有更多数据').isVisible()).toBe(true)
     expect(await find(page).locator('.discover-blog-card').count()).toBe(23)
