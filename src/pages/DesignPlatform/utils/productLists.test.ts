@@ -51,7 +51,13 @@ beforeEach(async () => {
 
 const fault = (spec: FaultSpec) => server.fault(spec)
 /** Lets the reload that a toggle starts reach the server and come back. */
-const settleDown = () => new Promise((resolve) => setTimeout(resolve, 50))
+/** Until the toggles and the reloads they start have ended: no toggle running, no list loading. */
+const settleDown = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await vi.waitFor(() => expect([state.toggling, state.collectState, state.pkState].some((v) => v === 'loading' || (typeof v === 'number' && v > 0))).toBe(false), {
+    timeout: 10000,
+  })
+}
 
 describe('the collect toggle', () => {
   it('collects the variant, tells the server\'s message and shows it collected after the reload', async () => {

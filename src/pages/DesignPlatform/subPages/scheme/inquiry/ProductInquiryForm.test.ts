@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { openOverHome, settle } from '@/components/header/testPages'
 import { lastToastText } from '@/platform/feedback'
@@ -34,6 +35,10 @@ beforeEach(() => {
 })
 afterEach(() => {
   delete tools.tempStore.dataXP
+})
+// a toast still on screen would close on its timer after the page's window is gone
+afterAll(() => {
+  closeToast(true)
 })
 
 describe('the product inquiry form', () => {
