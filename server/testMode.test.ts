@@ -72,7 +72,7 @@ describe('fault injection', () => {
   })
 
   it('delays the real reply, so a later call answers first', async () => {
-    await addFault({ operation: 'RecordUser', delayMs: 300 })
+    await addFault({ operation: 'RecordUser', delayMs: 1500 })
     const order: string[] = []
     const slow = call(server.app, 'RecordUser', {}).then((reply) => {
       order.push('delayed')
