@@ -1,38 +1,16 @@
 // First-screen bundle size, and the first and second start to the Home tab, beside a blank page of
 // the same build tools.
-import { build } from 'vite'
-import { mkdtempSync, writeFileSync, readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../e2e/browser'
 import { startStandInServer } from '../e2e/server'
-import { serveFolder, median } from './_static'
+import { blankPage, firstScreenFiles, gz, serveFolder, median, walk } from './_static'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
 const RUNS = 7
-
-function gz(file: string): number {
-  return gzipSync(readFileSync(file)).length
-}
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f)
-    return statSync(p).isDirectory() ? walk(p) : [p]
-  })
-}
-
-async function blankPage(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tavlora-blank-'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>')
-  writeFileSync(join(dir, 'main.js'), "document.getElementById('app').textContent = 'blank'\n")
-  await build({ root: dir, logLevel: 'silent', configFile: false, build: { outDir: join(dir, 'dist') } })
-  return join(dir, 'dist')
-}
 
 /** Waits until the first start has left what a second start finds: a stored catalogue and the shell's service worker. */
 async function firstStartFinished(page: Page): Promise<void> {
@@ -47,17 +25,7 @@ async function main(): Promise<void> {
   const blank = await serveFolder(blankDist)
   const browser = await launchBrowser()
   try {
-    // which files the first screen loads: everything fetched until the Home tab is drawn
-    const context = await phoneContext(browser, { serverPort: server.port })
-    const page = await context.newPage()
-    const loaded = new Set<string>()
-    page.on('response', (r) => {
-      const url = new URL(r.url())
-      if (url.origin === server.origin && /\.(js|css)$/.test(url.pathname) && existsSync(join(dist, url.pathname))) loaded.add(url.pathname)
-    })
-    await page.goto(server.origin + '/')
-    await page.getByRole('tab').first().waitFor()
-    await context.close()
+    const loaded = await firstScreenFiles(browser, server, dist)
     const firstScreen = [...loaded].reduce((sum, p) => sum + gz(join(dist, p)), 0)
     // the database worker starts with the first sync; it is not needed to draw anything
     const worker = [...loaded].filter((p) => /db-worker/.test(p)).reduce((sum, p) => sum + gz(join(dist, p)), 0)
