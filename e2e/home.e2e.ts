@@ -147,9 +147,11 @@ describe('the Home tab', () => {
       await page.goBack()
       await expect.poll(() => path(page)).toBe(HOME)
     }
-    for (const label of ['My scheme', 'My collection']) {
+    // "My collection" first: on the Scheme tab's first visit the request waits for its listener
+    for (const label of ['My collection', 'My scheme']) {
       await page.getByRole('button', { name: label, exact: true }).click()
       await expect.poll(() => path(page)).toBe('/pages/Scheme/index')
+      await expect.poll(() => page.getByRole('tab', { name: label, exact: true }).getAttribute('aria-selected')).toBe('true')
       await page.evaluate(() => (window as unknown as { __tavlora: { switchTab(o: { url: string }): Promise<unknown> } }).__tavlora.switchTab({ url: '/pages/Home/index' }))
       await expect.poll(() => path(page)).toBe(HOME)
     }
@@ -210,7 +212,7 @@ describe('the Home search', () => {
   }
 
   async function openSearch(visit: Visit): Promise<void> {
-    await visit.page.locator('.home__header .search-entry__button').click()
+    await visit.page.locator('.home .search-entry__button').click()
     await expect.poll(() => path(visit.page)).toBe('/pages/Home/components/searchRelated')
   }
 
