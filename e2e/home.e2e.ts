@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { consoleLines, launchBrowser, phoneContext } from './browser'
 import { startStandInServer, type RunningServer } from './server'
+import { snapshot } from './snapshot'
 import { CASE_SEED } from '../server/content/caseSeed.ts'
 
 // The Home tab, both hot lists and the Home search in chromium at phone size against the stand-in
@@ -34,6 +34,7 @@ interface Handle {
 }
 
 const HOME = '/pages/Home/index'
+const PRODUCT_DETAILS = '/pages/Discover/category/categoryDetails/index'
 const path = (page: Page) => page.evaluate(() => location.pathname)
 
 async function openHome(options: { language?: Language; storage?: Record<string, unknown>; clock?: boolean } = {}): Promise<Visit> {
@@ -120,13 +121,18 @@ describe('the Home tab', () => {
     await second.page.context().close()
   })
 
-  it('opens the shown slide and a recommended case by their ids (pages still to come log their address)', async () => {
+  it('opens the shown slide on its family details, and a recommended case by its id (a page still to come logs its address)', async () => {
     const { page, logs } = await openHome()
     await expect.poll(() => dots(page).count()).toBe(4)
     const carousel = (await (await fetch(`${server.origin}/api/App/GetHomeCarousel`)).json()) as { data: { rotatingData: { spuId: string }[] } }
-    await page.locator('.home-carousel__slide:not([aria-hidden])').click()
     const firstSpu = carousel.data.rotatingData[0]!.spuId
-    await expect.poll(() => logs.some((l) => l.includes(`/pages/Discover/category/categoryDetails/index?id=${encodeURIComponent(firstSpu)}`))).toBe(true)
+    const family = snapshot.spuLst.find((s) => s.spuId === firstSpu)!
+    await page.locator('.home-carousel__slide:not([aria-hidden])').click()
+    await expect.poll(() => path(page)).toBe(PRODUCT_DETAILS)
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('id'))).toBe(firstSpu)
+    await expect.poll(() => page.getByText(family.spuName, { exact: true }).first().isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe(HOME)
     const recommended = (await (await fetch(`${server.origin}/api/App/GetRecommendedCases`)).json()) as { data: { caseId: string }[] }
     await page.locator('.home-recommended__case').first().click()
     await expect.poll(() => logs.some((l) => l.includes(`/pages/Discover/customerCase/caseDetails/index?id=${recommended.data[0]!.caseId}`))).toBe(true)
@@ -207,10 +213,6 @@ describe('the hot lists', () => {
 })
 
 describe('the Home search', () => {
-  const snapshot = JSON.parse(readFileSync(new URL('../src/tools/sql/bundledCatalogue.json', import.meta.url), 'utf8')).data as {
-    spuLst: Record<string, unknown>[]
-  }
-
   async function openSearch(visit: Visit): Promise<void> {
     await visit.page.locator('.home .search-entry__button').click()
     await expect.poll(() => path(visit.page)).toBe('/pages/Home/components/searchRelated')
@@ -224,7 +226,7 @@ describe('the Home search', () => {
   const familyTitles = (page: Page) => page.locator('.query-content__family .keyword-highlight').allInnerTexts()
 
   it('finds families whose names hold "%" or "_" literally, and marks the keyword as text', async () => {
-    const template = snapshot.spuLst[0]!
+    const template = snapshot.spuLst[0]! as unknown as Record<string, unknown>
     const rows = ['TF3-50%-SALE', 'TF3_UNDERSCORE', 'TF3-PLAIN'].map((spuName, i) => ({ ...template, spuName, spuId: `e2e-home-${i}` }))
     const added = await fetch(`${server.origin}/__test/catalogue/rows`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ list: 'spuLst', rows }) })
     expect(added.ok).toBe(true)
@@ -238,6 +240,9 @@ describe('the Home search', () => {
     await page.getByRole('searchbox').focus()
     await search(page, '_', 'Search')
     await expect.poll(() => familyTitles(page)).toEqual(['TF3_UNDERSCORE'])
+    await page.locator('.query-content__family').first().click()
+    await expect.poll(() => path(page)).toBe(PRODUCT_DETAILS)
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('id'))).toBe('e2e-home-1')
     await page.context().close()
   })
 
