@@ -121,8 +121,8 @@ describe('the Home tab', () => {
     await second.page.context().close()
   })
 
-  it('opens the shown slide on its family details, and a recommended case by its id (a page still to come logs its address)', async () => {
-    const { page, logs } = await openHome()
+  it('opens the shown slide on its family details, and a recommended case on its case details', async () => {
+    const { page } = await openHome()
     await expect.poll(() => dots(page).count()).toBe(4)
     const carousel = (await (await fetch(`${server.origin}/api/App/GetHomeCarousel`)).json()) as { data: { rotatingData: { spuId: string }[] } }
     const firstSpu = carousel.data.rotatingData[0]!.spuId
@@ -135,7 +135,8 @@ describe('the Home tab', () => {
     await expect.poll(() => path(page)).toBe(HOME)
     const recommended = (await (await fetch(`${server.origin}/api/App/GetRecommendedCases`)).json()) as { data: { caseId: string }[] }
     await page.locator('.home-recommended__case').first().click()
-    await expect.poll(() => logs.some((l) => l.includes(`/pages/Discover/customerCase/caseDetails/index?id=${recommended.data[0]!.caseId}`))).toBe(true)
+    await expect.poll(() => path(page)).toBe('/pages/Discover/customerCase/caseDetails/index')
+    expect(await page.evaluate(() => new URLSearchParams(location.search).get('id'))).toBe(recommended.data[0]!.caseId)
     await page.context().close()
   })
 
