@@ -189,6 +189,35 @@ describe('the message centre', () => {
     await zh.context.close()
   })
 
+  it('scrolls a scrolled list back up on a swipe down, and refreshes only from its top', async () => {
+    const { context, page } = await openPage('pages/MySettings/components/messageCenter')
+    // a short screen, so the eight task cards scroll
+    await page.setViewportSize({ width: 390, height: 560 })
+    const list = page.locator('.message-center__list')
+    await expect.poll(() => page.locator('.message-card').count()).toBe(8)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const scrolled = await list.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(100)
+    const head = page.locator('.van-pull-refresh__head')
+    const client = await context.newCDPSession(page)
+    // the head's text half-way through a swipe down, then the swipe's release
+    async function swipeDown(): Promise<string> {
+      const x = 195
+      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
+      for (let i = 1; i <= 10; i++) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 25 }] })
+      const text = await head.innerText()
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return text
+    }
+    expect(await swipeDown()).toBe('')
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled)
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    expect(await swipeDown()).toBe('Release and refresh immediately')
+    await client.detach()
+    await context.close()
+  })
+
   it('shows fresh unread messages by how long ago they came, and keeps them fresh on its clock', async () => {
     const context = await phoneContext(browser, { serverPort: server.port })
     const page = await context.newPage()
