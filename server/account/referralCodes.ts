@@ -63,6 +63,13 @@ export const accountMigrations: readonly MigrationStep[] = [
      email TEXT NOT NULL,
      sent_at INTEGER NOT NULL
    );`,
+  // refused codes typed at registration, per address: a refusal undoes the account, so the
+  // account's own count cannot hold them
+  `CREATE TABLE ref_code_signup_refusals (
+     email TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX ref_code_signup_refusals_by_email ON ref_code_signup_refusals(email, at);`,
 ]
 
 const DAY = 24 * 3600_000
@@ -192,6 +199,22 @@ function redeem(db: Db, user: UserRow, row: RefCodeRow, now: number): void {
   }
 }
 
+/** Whether an error is a refused code, which counts towards the guessing limit. */
+export function isRefusedCode(error: unknown): boolean {
+  return error instanceof RefusedCode
+}
+
+/** Counts a code refused at registration against the address; called once the registration is undone. */
+export function countSignupRefusal(db: Db, email: string, now: number): void {
+  db.prepare('INSERT INTO ref_code_signup_refusals (email, at) VALUES (?, ?)').run(email, now)
+}
+
+function checkSignupGuessingLimit(db: Db, email: string, now: number): void {
+  db.prepare('DELETE FROM ref_code_signup_refusals WHERE at <= ?').run(now - HOUR)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM ref_code_signup_refusals WHERE email = ?').get(email) as { n: number }
+  if (n >= REFUSALS_PER_HOUR) throw new ApiError(REF_ERROR.TOO_MANY, MESSAGES.tooMany)
+}
+
 /** Runs `work` in a transaction; a refused code is counted against the account after it. */
 function withRefusalsCounted(db: Db, userId: number, now: number, work: () => void): void {
   try {
@@ -221,10 +244,13 @@ export function redeemTempCode(db: Db, user: UserRow, typed: string, now: number
 
 /**
  * The code typed at registration, redeemed inside the registration's transaction: a refusal
- * throws, and the account is not created. A company code certifies the new account.
+ * throws, and the account is not created. A company code certifies the new account. The address
+ * keeps the guessing limit here (the caller counts a refusal with `countSignupRefusal`), since
+ * a verified address could otherwise try codes one registration after another.
  */
 export function redeemAtSignup(db: Db, user: UserRow, typed: string, now: number): void {
   if (typed.trim() === '') return
+  if (user.email) checkSignupGuessingLimit(db, user.email, now)
   redeem(db, user, redeemableCode(db, user, typed, 'any', now), now)
 }
 

@@ -90,6 +90,25 @@ describe('referral codes', () => {
     expect(login.body.errorCode).toBe(ErrorCode.WRONG_CREDENTIALS)
   })
 
+  it('keeps the guessing limit for codes typed at registration, whose refusals undo the account', async () => {
+    const email = 'signup-guess@example.com'
+    const good = await addCode({ kind: 'temp', grants: 10 })
+    const confirmAddress = async () => {
+      await call(server.app, 'GetLoginVerifiCode', { email })
+      await call(server.app, 'EmailCodeLogin', { email, code: server.lastCode(email) })
+    }
+    await confirmAddress()
+    const guest = await guestToken(server)
+    const register = async (refCode: string) =>
+      (await call(server.app, 'Register', { email, firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '', countryRegion: '', refCode }, { token: guest })).body.errorCode
+    // one confirmed address, one registration after another
+    for (let i = 0; i < REFUSALS_PER_HOUR; i++) expect(await register(`QQQ${String(i).padStart(2, '0')}`)).toBe(ErrorCode.REF_UNKNOWN)
+    expect(await register(good)).toBe(ErrorCode.REF_TOO_MANY)
+    server.advance(3600_001)
+    await confirmAddress()
+    expect(await register(good)).toBe(0)
+  })
+
   it('keeps one pending certification application per account, and closes it on certification', async () => {
     const { token } = await registerAccount(server, 'apply@example.com')
     expect((await call(server.app, 'ApplyForAuth', {}, { token })).body.errorCode).toBe(0)

@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../secrets'
 import { endSession, issueSession } from '../sessions'
 import { ValidatePattern_2, ValidatePattern_5 } from '../../src/tools/common/patterns'
 import { deliverNotices } from './notices'
-import { redeemAtSignup } from '../account/referralCodes'
+import { countSignupRefusal, isRefusedCode, redeemAtSignup } from '../account/referralCodes'
 import { IDENTITY, createGuest, createUser, personalInfoOf, unreadMessageCount, userByEmail, userById } from '../users'
 
 const MESSAGES = {
@@ -119,7 +119,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     checkRegisterForm(fields)
     const pwd = textField(body, 'pwd', { max: PASSWORD_MAX })
     const passwordHash = pwd ? await hashPassword(pwd) : null
-    const result = db.transaction(() => {
+    const register = db.transaction(() => {
       if (userByEmail(db, email)) return 'taken' as const
       if (!isEmailVerified(ctx, email)) return 'unverified' as const
       const user = createUser(db, { email, passwordHash, identity: IDENTITY.USER, ...fields }, ctx.now())
@@ -127,7 +127,15 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       redeemAtSignup(db, user, fields.signupRefCode, ctx.now())
       forgetEmailVerification(ctx, email)
       return issueSession(ctx, userById(db, user.id) ?? user)
-    })()
+    })
+    let result: ReturnType<typeof register>
+    try {
+      result = register()
+    } catch (error) {
+      // counted after the undo, so the refusal sticks
+      if (isRefusedCode(error)) countSignupRefusal(db, email, ctx.now())
+      throw error
+    }
     if (result === 'taken') throw new ApiError(ErrorCode.EMAIL_TAKEN, MESSAGES.emailTaken)
     if (result === 'unverified') throw new ApiError(ErrorCode.EMAIL_NOT_VERIFIED, MESSAGES.notVerified)
     return envelope(result)
