@@ -134,6 +134,20 @@ describe('the profile and the avatar', () => {
     await context.close()
   })
 
+  it('shows the name, phone and avatar the server holds after a start that only renewed the session', async () => {
+    await post('/__test/users', { email: 'held@example.com', pwd: 'Passw0rd1', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '5551234' })
+    const token = String((await post('/api/App/Login', { email: 'held@example.com', pwd: 'Passw0rd1' })).data?.token)
+    const form = new FormData()
+    form.append('file', new Blob([encodePng(40, 40, () => [20, 90, 200])], { type: 'image/png' }), 'me.png')
+    await fetch(`${origin}/api/App/UploadHeadLogo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+    const { context, page } = await setUpTab(token)
+    await page.getByText('General Settings').click()
+    await expect.poll(() => page.locator('[data-test="row-name"]').innerText()).toBe('User Name\nAda Lovelace')
+    await expect.poll(() => page.locator('[data-test="row-phone"]').innerText()).toBe('Phone Number\n5551234')
+    await expect.poll(() => page.locator('[data-test="avatar"]').getAttribute('src')).toMatch(/\/api\/File\/HeadLogo\//)
+    await context.close()
+  })
+
   it('uploads a picked picture as the avatar, and refuses a file that is no picture', async () => {
     const token = await account('avatar@example.com')
     const { context, page } = await setUpTab(token)
