@@ -138,7 +138,7 @@ describe('the profile and the avatar', () => {
     await post('/__test/users', { email: 'held@example.com', pwd: 'Passw0rd1', firstName: 'Ada', lastName: 'Lovelace', phoneNumber: '5551234' })
     const token = String((await post('/api/App/Login', { email: 'held@example.com', pwd: 'Passw0rd1' })).data?.token)
     const form = new FormData()
-    form.append('file', new Blob([encodePng(40, 40, () => [20, 90, 200])], { type: 'image/png' }), 'me.png')
+    form.append('file', new Blob([new Uint8Array(encodePng(40, 40, () => [20, 90, 200]))], { type: 'image/png' }), 'me.png')
     await fetch(`${origin}/api/App/UploadHeadLogo`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
     const { context, page } = await setUpTab(token)
     await page.getByText('General Settings').click()
