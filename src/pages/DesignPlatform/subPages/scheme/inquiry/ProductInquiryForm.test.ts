@@ -36,9 +36,11 @@ beforeEach(() => {
 afterEach(() => {
   delete tools.tempStore.dataXP
 })
-// a toast still on screen would close on its timer after the page's window is gone
-afterAll(() => {
+// A toast still on screen, and the navigation bar's height checks (at 100, 200 and 300 ms after
+// it is drawn), would run their timers after the page's window is gone.
+afterAll(async () => {
   closeToast(true)
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
 describe('the product inquiry form', () => {
