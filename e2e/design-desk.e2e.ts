@@ -361,8 +361,8 @@ describe('the PK list', () => {
   })
 })
 
-describe('the plan list from a comparison', () => {
-  it('opens on the variant whose Details was tapped, without Exit or PK controls, and draws the demand form', async () => {
+describe('the plan list for a comparison', () => {
+  it('opened as a comparison opens it (page type 1, the third variant named), shows that variant without Exit or PK controls and draws the demand form', async () => {
     const { page, sent } = await startApp('en', await registeredToken())
     const family = snapshot.spuLst.find((spu) => spu.spuName === 'TF3-6.67GF-RS')!
     const variants = snapshot.skuLst.filter((sku) => sku.spuId === family.spuId)
