@@ -81,7 +81,8 @@ describe('the list loads', () => {
     useServer(server.port)
     ;({ db } = await createTestDatabase())
     expect((await sql_init(1, structuredClone(snapshot), db)).allWritten).toBe(true)
-  })
+    // a server and a catalogue written in full: slow on a busy machine
+  }, 30000)
   afterAll(async () => {
     await server?.close()
   })

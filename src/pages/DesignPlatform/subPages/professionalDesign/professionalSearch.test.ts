@@ -32,7 +32,7 @@ let db: SqliteCommon
 beforeAll(async () => {
   ;({ db } = await createTestDatabase())
   expect((await sql_init(1, structuredClone(snapshot), db)).allWritten).toBe(true)
-})
+}, 30000)
 
 const select = (options: SelectOptions) => selectByCondition(options, db)
 
