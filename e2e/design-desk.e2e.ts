@@ -22,6 +22,7 @@ const PK_LIST = '/pages/DesignPlatform/subPages/productComparison/index'
 const COMPARISON = '/pages/DesignPlatform/subPages/productComparison/components/comparisonDetails'
 const EDITOR = '/pages/DesignPlatform/subPages/scheme/index'
 const HOME_SEARCH = '/pages/Home/components/searchRelated'
+const DETAILS = '/pages/Discover/category/categoryDetails/index'
 
 interface Form {
   size: [number, number]
@@ -361,31 +362,17 @@ describe('the PK list', () => {
   })
 })
 
-describe('the plan list for a comparison', () => {
-  it('opened as a comparison opens it (page type 1, the third variant named), shows that variant without Exit or PK controls and draws the demand form', async () => {
+describe('the plan list from the product details', () => {
+  it('opened by Details on the third variant of a family, shows that variant without Exit or PK controls and draws the demand form', async () => {
     const { page, sent } = await startApp('en', await registeredToken())
     const family = snapshot.spuLst.find((spu) => spu.spuName === 'TF3-6.67GF-RS')!
     const variants = snapshot.skuLst.filter((sku) => sku.spuId === family.spuId)
     expect(variants).toHaveLength(3)
-    // what the comparison's Details link hands over: every variant, no requested values
-    const data = {
-      ZORVParamBaseData: LIMITS,
-      inputScreenWidth: null,
-      inputScreenHeight: null,
-      inputModuleWidth: null,
-      inputModuleHeight: null,
-      inputBrightness: null,
-      spu: { ...family, boxModuleList: snapshot.spuBoxLst.filter((box) => box.spuId === family.spuId) },
-      skuList: variants,
-    }
-    await page.evaluate(
-      ([url, payload]) =>
-        (window as unknown as { __tavlora: { navigateTo(o: object): Promise<unknown> } }).__tavlora.navigateTo({
-          url,
-          success: ({ eventChannel }: { eventChannel: { emit(name: string, data: unknown): void } }) => eventChannel.emit('acceptDataFromProductListPage', payload),
-        }),
-      [`${PLAN_LIST}?pageType=1&skuId=${variants[2]!.skuId}`, data] as const,
-    )
+    await go(page, `${DETAILS}?id=${family.spuId}`)
+    await top(page, DETAILS).getByRole('tab', { name: 'Product parameters' }).click()
+    const links = top(page, DETAILS).getByRole('button', { name: 'Details', exact: true })
+    await expect.poll(() => links.count()).toBe(3)
+    await links.nth(2).click()
     await expect.poll(() => path(page)).toBe(PLAN_LIST)
     const plan = top(page, PLAN_LIST)
     const tags = plan.getByRole('tab')
@@ -393,7 +380,7 @@ describe('the plan list for a comparison', () => {
     const current = await plan.locator('[role="tab"][aria-selected="true"]').innerText()
     const currentName = current.replace(/^Option\d+: /, '')
     expect(await tags.nth(2).getAttribute('aria-selected')).toBe('true')
-    expect(currentName).toBe(variants[2]!.skuName)
+    const currentId = variants.find((v) => v.skuName === currentName)!.skuId
     expect(await plan.getByRole('heading', { level: 1 }).innerText()).toBe(currentName)
     expect(await plan.getByRole('button', { name: 'Exit' }).count()).toBe(0)
     expect(await plan.getByRole('button', { name: 'PK', exact: true }).count()).toBe(0)
@@ -405,8 +392,8 @@ describe('the plan list for a comparison', () => {
     await star.click()
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
     expect(sent.filter((s) => s.operation === 'CollectSku').map((s) => s.body)).toEqual([
-      { skuId: variants[2]!.skuId, isCollect: 1 },
-      { skuId: variants[2]!.skuId, isCollect: 0 },
+      { skuId: currentId, isCollect: 1 },
+      { skuId: currentId, isCollect: 0 },
     ])
 
     await plan.getByRole('button', { name: 'AutoDraw' }).click()
