@@ -198,22 +198,18 @@ async function search(visit: Visit, s: { size: [number, number]; pitch: [number,
 }
 
 /**
- * Taps AutoDraw and gives the record it left. The scheme editor is built apart from this page: while
- * its route has no page the navigation fails with a log line; once it opens, the test comes back.
+ * Taps AutoDraw and gives the record it left, once the scheme editor it opens is on top; then goes
+ * back to quick design. (The route logger writes its line when the navigation starts, so only the
+ * address tells that the editor has opened.)
  */
-async function autoDraw({ page, logs, text }: Visit): Promise<SchemeParams> {
+async function autoDraw({ page, text }: Visit): Promise<SchemeParams> {
   await page.evaluate(() => delete (window as unknown as { __tavlora: Handle }).__tavlora.tempStore.schemeParams)
-  const logged = logs.length
   await page.getByRole('button', { name: text.autoDraw }).click()
   await expect.poll(async () => (await schemeParams(page))?.sku?.skuId).toBeTruthy()
   const record = (await schemeParams(page))!
-  await expect
-    .poll(async () => (await path(page)) === `/${SCHEME_EDITOR}` || logs.slice(logged).some((line) => line.includes(SCHEME_EDITOR)))
-    .toBe(true)
-  if ((await path(page)) !== QUICK_DESIGN) {
-    await page.evaluate(() => (window as unknown as { __tavlora: { navigateBack(): Promise<unknown> } }).__tavlora.navigateBack())
-    await expect.poll(() => path(page)).toBe(QUICK_DESIGN)
-  }
+  await expect.poll(() => path(page)).toBe(`/${SCHEME_EDITOR}`)
+  await page.evaluate(() => (window as unknown as { __tavlora: { navigateBack(): Promise<unknown> } }).__tavlora.navigateBack())
+  await expect.poll(() => path(page)).toBe(QUICK_DESIGN)
   return record
 }
 
