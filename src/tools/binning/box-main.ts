@@ -22,10 +22,12 @@ import type {
 } from './types'
 import { ZO_RV_DivideBoxs, ZO_RV_DivideBoxs_main } from './zorvDivider'
 import { isRecord } from '../common/typeTests'
+import { cellsWithinBound, gridWithinBound } from './gridBound'
 
 export * from './types'
 export * from './numbers'
 export { calculateBoxSort } from './boxSort'
+export { MAX_GRID_CELLS } from './gridBound'
 export * from './normalDivider'
 export * from './zorvDivider'
 
@@ -172,7 +174,7 @@ function divideBase(request: DivideBaseRequest): BoxBinning[] {
           ModulePower: entry.modulePower,
         })),
       )
-      if (records.length === 0) continue
+      if (records.length === 0 || !gridWithinBound(width, height, records)) continue
       const divided = ZO_RV_DivideBoxs(limits, sku, width, height, records)
       if (divided.success) zorvBins.push(bin(sku, divided))
     }
@@ -182,7 +184,7 @@ function divideBase(request: DivideBaseRequest): BoxBinning[] {
     const records = sortByPriority(
       filterBoxes(spu, moduleWidth, moduleHeight).map((box) => ({ ...toBaseBoxInfo(box), ModuleId: box.moduleId })),
     )
-    if (records.length === 0) continue
+    if (records.length === 0 || !gridWithinBound(width, height, records)) continue
     const divided = Normal_DivideBoxs(spu.divideMode, width, height, records)
     if (!divided.success) continue
     const used = new Set(divided.usedBoxId)
@@ -320,7 +322,7 @@ function screenSizeChange(request: ScreenSizeChangeRequest): ScreenSizeChangeRes
   const entries = filterModules(sku, optionalFilter(request.inputBrightness))
   // Box order, not priority order: the placement orders its own boxes.
   const records = joinBoxesWithModules(boxes, entries, (entry) => ({ modulePower: entry.modulePower }))
-  if (records.length === 0) return screenSizeChangeFailure()
+  if (records.length === 0 || !gridWithinBound(width, height, records)) return screenSizeChangeFailure()
 
   if (isZorvMode(spu.divideMode)) {
     const limits = usableLimits(request.ZORVParamBaseData)
@@ -348,6 +350,7 @@ function screenSizeChange(request: ScreenSizeChangeRequest): ScreenSizeChangeRes
       // draw six columns on a screen reported as seven boxes wide.
       const columns = exactFloorQuotient(width, record.boxSizeW)
       const rows = exactFloorQuotient(height, record.boxSizeH)
+      if (!cellsWithinBound(columns, rows)) return screenSizeChangeFailure()
       const cells: BoxCell[] = []
       for (let locX = 0; locX < columns; locX++) {
         for (let locY = 0; locY < rows; locY++) cells.push({ boxId: record.boxId, locX, locY })

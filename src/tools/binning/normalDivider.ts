@@ -2,6 +2,7 @@
 // the request by stepping one unit at a time, steered by why the last placement failed.
 
 import { calculateBoxSort } from './boxSort'
+import { gridWithinBound } from './gridBound'
 import { exactCalc, getGCD, groupBy, isDivisible, roundHalfUp, sortByDescending } from './numbers'
 import { EDivideMode, EFailCause } from './types'
 import type {
@@ -85,6 +86,9 @@ const mainFailure = (cause: EFailCause): NormalDivideMainResult => ({ success: f
 export function Normal_DivideBoxs_main(input: NormalDivideMainInput): NormalDivideMainResult {
   const { screenWidth, screenHeight, moduleWidth, moduleHeight } = input
   if (!input.boxList || input.boxList.length === 0) return mainFailure(EFailCause.None)
+  const sides = input.boxList.map((b) => ({ boxSizeW: b.width, boxSizeH: b.height }))
+  // Too many cells to place: no step of one unit brings such a size within reach, so the search stops.
+  if (!gridWithinBound(screenWidth, screenHeight, sides)) return mainFailure(EFailCause.None)
   if (!isDivisible(screenWidth, moduleWidth) || !isDivisible(screenHeight, moduleHeight)) {
     return mainFailure(EFailCause.None)
   }

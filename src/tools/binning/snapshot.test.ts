@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The division over the families of the catalogue snapshot that ships with the app.
 import { describe, expect, it } from 'vitest'
-import { DivideBase, ScreenSizeChange } from './box-main'
+import { DivideBase, MAX_GRID_CELLS, ScreenSizeChange, screenSizeChangeFailure } from './box-main'
 import { getAdvanceParamLimits } from './designEntry'
 import type { SelectOptions } from './selectTypes'
 import { bundledCatalogue } from '../sql/bundledCatalogue'
@@ -82,6 +82,53 @@ describe('the division over the snapshot catalogue', async () => {
         curScreenHeight: bin.curScreenHeight,
       })
       expect(layout.mWNum * layout.mHNum).toBeGreaterThan(0)
+    }
+  })
+
+  const request = (width: number, height: number) => ({
+    spuList,
+    skuList: data.skuLst,
+    ZORVParamBaseData: limits,
+    inputScreenWidth: width,
+    inputScreenHeight: height,
+  })
+
+  it('refuses a screen of kilometres instead of building its grid cell by cell', () => {
+    expect(DivideBase(request(10_000_000, 10_000_000))).toEqual([])
+    for (const sku of data.skuLst) {
+      const { spu } = familyOf(sku.skuId)
+      if (!spu) throw new Error(`no family for ${sku.skuId}`)
+      for (const calMethod of [ECalMethod.NoChange, ECalMethod.WSubtract]) {
+        const layout = ScreenSizeChange({
+          spu,
+          sku,
+          ZORVParamBaseData: limits,
+          curScreenWidth: 10_000_000,
+          curScreenHeight: 10_000_000,
+          calMethod,
+        })
+        expect(layout).toEqual(screenSizeChangeFailure())
+      }
+    }
+  })
+
+  it('still divides and lays out a wall of 100 m x 20 m', () => {
+    const bins = DivideBase(request(100_000, 20_000))
+    expect(bins.length).toBeGreaterThan(0)
+    for (const bin of bins) {
+      const { sku, spu } = familyOf(bin.skuId)
+      if (!sku || !spu) throw new Error(`unknown variant ${bin.skuId}`)
+      const layout = ScreenSizeChange({
+        spu,
+        sku,
+        ZORVParamBaseData: limits,
+        curScreenWidth: bin.curScreenWidth,
+        curScreenHeight: bin.curScreenHeight,
+        calMethod: ECalMethod.NoChange,
+      })
+      expect(layout.success).toBe(true)
+      expect(layout.boxXYList.length).toBeGreaterThan(1000)
+      expect(layout.boxXYList.length).toBeLessThanOrEqual(MAX_GRID_CELLS)
     }
   })
 })
