@@ -664,7 +664,7 @@ function billRows(t: SheetTexts, model: DocumentModel, choices: DrawingChoices):
 const billColumns = (t: SheetTexts): Column[] => [
   { title: t.item, width: 40 },
   { title: t.type, width: 140 },
-  { title: t.specification, width: 440 },
+  { title: t.description, width: 440 },
   { title: t.quantity, width: 100, align: 'right' },
 ]
 

@@ -80,7 +80,7 @@ export interface SheetTexts {
   powerLine: string
   item: string
   type: string
-  specification: string
+  description: string
   quantity: string
   billOfMaterials: string
   /** between a list's items */
@@ -164,7 +164,7 @@ const en: SheetTexts = {
   powerLine: 'Power line',
   item: 'Item',
   type: 'Type',
-  specification: 'Specification',
+  description: 'Description',
   quantity: 'Quantity',
   billOfMaterials: 'Bill of materials',
   listSeparator: ', ',
@@ -247,7 +247,7 @@ const zh: SheetTexts = {
   powerLine: '电源线',
   item: '序号',
   type: '类型',
-  specification: '规格',
+  description: '规格',
   quantity: '数量',
   billOfMaterials: '物料清单',
   listSeparator: '、',
