@@ -1,6 +1,7 @@
 // What the Set Up tab shows for the account: the card, the quota and the row under the menu, read
 // from the last GetHomePage reply; and the order of the logout steps.
 import type { HomePageInfo } from '@/api/account'
+import { isRecord, textOf } from '@/api/replyFields'
 import { isEndedWithoutAnswer, type EndedWithoutAnswer, type ResponseEnvelope } from '@/tools/service/types'
 
 /** The firm named beside the Certified badge: one setting for every certified account. */
@@ -14,10 +15,9 @@ export type HeldHomePage = Partial<HomePageInfo>
 export function homePageOf(reply: ResponseEnvelope<unknown> | EndedWithoutAnswer): HeldHomePage | null {
   if (isEndedWithoutAnswer(reply) || reply.errorCode !== 0) return null
   const data = reply.data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as HeldHomePage) : null
+  return isRecord(data) ? (data as HeldHomePage) : null
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export type BottomRow = 'logout' | 'login' | null
 
@@ -42,12 +42,12 @@ export function bottomRowOf(identity: unknown): BottomRow {
 
 export function cardViewOf(info: HeldHomePage, touristWord: string): CardView {
   const avatar = typeof info.headLogoUrl === 'string' && info.headLogoUrl !== '' ? info.headLogoUrl : DEFAULT_AVATAR
-  const name = `${text(info.userName)} ${info.identity === 1 ? `(${touristWord})` : ''}`.trim()
+  const name = `${textOf(info.userName)} ${info.identity === 1 ? `(${touristWord})` : ''}`.trim()
   return {
     avatar,
     name,
     certified: info.identity === 3,
-    quota: `${text(info.allowGenerateFileCount)}/${text(info.totalGenerateFileCount)}`,
+    quota: `${textOf(info.allowGenerateFileCount)}/${textOf(info.totalGenerateFileCount)}`,
     bottomRow: bottomRowOf(info.identity),
   }
 }
